@@ -1,0 +1,34 @@
+// The one place settings are read. Expo inlines EXPO_PUBLIC_* variables at build time, so each
+// must be read with its full literal name.
+
+declare const __DEV__: boolean | undefined;
+
+const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+const DEMO_PORTAL = 'http://127.0.0.1:8787';
+
+/** Resolves a path-only setting ("/providers") against the page's origin on web. */
+function resolve(value: string): string {
+  if (!value.startsWith('/')) return value;
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin ? origin + value : DEMO_PORTAL + value;
+}
+
+function required(name: string, value: string | undefined, devDefault: string): string {
+  if (value) return resolve(value);
+  if (isDev) return devDefault;
+  throw new Error(`${name} is not set: a release build needs it (see README, "Configuration").`);
+}
+
+export const providerDirectoryUrl: string = required(
+  'EXPO_PUBLIC_PROVIDER_DIRECTORY_URL',
+  process.env.EXPO_PUBLIC_PROVIDER_DIRECTORY_URL,
+  DEMO_PORTAL + '/providers',
+);
+
+/** Stripe's API base; the demo portal's compatible endpoint in development. */
+export const stripeApiUrl: string = (() => {
+  const value = process.env.EXPO_PUBLIC_STRIPE_API_URL;
+  if (value) return resolve(value);
+  return isDev ? DEMO_PORTAL + '/stripe' : 'https://api.stripe.com';
+})();

@@ -1,0 +1,48 @@
+// How an operation reaches the page of the screen that started it: a screen creates one
+// RootKey, attaches its page handle while mounted, and hands the key to the view model.
+
+export type RouteName = '/' | '/login' | '/studies' | '/payment';
+
+export type RouteParams = {
+  '/': undefined;
+  '/login': undefined;
+  '/studies': undefined;
+  '/payment': { studyUID: string };
+};
+
+/** A rectangle in window coordinates (logical units). */
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Navigation as seen from one page of the stack. */
+export interface PageNavigator {
+  push<R extends RouteName>(
+    route: R,
+    ...params: RouteParams[R] extends undefined ? [] : [RouteParams[R]]
+  ): void;
+  /** Replaces the current route with `route`. */
+  replace(route: RouteName): void;
+  pop(): void;
+  /** Pushes `route` and removes every route between it and the first route; `visit` sees each route looked at. */
+  pushRemovingAboveFirst(route: RouteName, visit: (routeName: string) => void): void;
+}
+
+export interface PageHandle {
+  readonly navigator: PageNavigator;
+  /** The page's rectangle in window coordinates. */
+  measureInWindow(): Promise<Rect>;
+}
+
+export class RootKey {
+  current: PageHandle | null = null;
+
+  /** The attached page; throws when the key is not attached to a page. */
+  get page(): PageHandle {
+    if (!this.current) throw new Error('Root key is not attached to a page');
+    return this.current;
+  }
+}
