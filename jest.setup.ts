@@ -1,3 +1,6 @@
+// Node's fetch, kept by test/jest-env.js before React Native's setup replaced it.
+Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
