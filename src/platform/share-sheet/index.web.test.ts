@@ -1,0 +1,46 @@
+/**
+ * @jest-environment jsdom
+ */
+import { shareSheet } from './index.web';
+
+const origin = { left: 0, top: 0, width: 320, height: 640 };
+const link = 'https://portal.example.org/share/abc';
+
+function setNavigator(props: object): void {
+  for (const [key, value] of Object.entries(props)) {
+    Object.defineProperty(window.navigator, key, { value, configurable: true });
+  }
+}
+
+describe('shareSheet on the web', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    document.body.innerHTML = '';
+    setNavigator({ share: undefined, clipboard: undefined });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it("hands the link and subject to the browser's share", async () => {
+    const share = jest.fn().mockResolvedValue(undefined);
+    setNavigator({ share });
+    await shareSheet.share(link, 'Study', origin);
+    expect(share).toHaveBeenCalledWith({ text: link, title: 'Study' });
+    expect(document.querySelector('[role="status"]')).toBeNull();
+  });
+
+  it('copies the link without a share, says so, and clears the notice later', async () => {
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    setNavigator({ clipboard: { writeText } });
+    await shareSheet.share(link, 'Study', origin);
+    expect(writeText).toHaveBeenCalledWith(link);
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('Link copied to the clipboard');
+    jest.runAllTimers();
+    expect(document.querySelector('[role="status"]')).toBeNull();
+  });
+
+  it('shows the link itself when the clipboard is refused', async () => {
+    setNavigator({ clipboard: { writeText: jest.fn().mockRejectedValue(new Error('denied')) } });
+    await shareSheet.share(link, 'Study', origin);
+    expect(document.querySelector('[role="status"]')?.textContent).toBe(link);
+  });
+});

@@ -1,0 +1,53 @@
+import type { Rect } from '../../store/root-key';
+import type { ShareSheet } from './types';
+
+const TOAST_MS = 4000;
+
+type WebNavigator = {
+  share?: (data: { text?: string; title?: string }) => Promise<void>;
+  clipboard?: { writeText(text: string): Promise<void> };
+};
+
+// A small non-blocking notice; it never takes the focus and goes away by itself.
+function showToast(message: string): void {
+  const toast = document.createElement('div');
+  toast.setAttribute('role', 'status');
+  toast.textContent = message;
+  Object.assign(toast.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '24px',
+    transform: 'translateX(-50%)',
+    maxWidth: '90vw',
+    padding: '10px 16px',
+    borderRadius: '6px',
+    background: 'rgba(33, 33, 33, 0.92)',
+    color: '#fff',
+    fontFamily: 'OpenSans, sans-serif',
+    fontSize: '14px',
+    wordBreak: 'break-all',
+    userSelect: 'text',
+    zIndex: '10000',
+  });
+  document.body.appendChild(toast);
+  setTimeout(() => toast.remove(), TOAST_MS);
+}
+
+export const shareSheet = {
+  // Browsers place their own share UI, so the origin is not needed here.
+  async share(text: string, subject: string, _origin: Rect): Promise<void> {
+    const nav = (typeof navigator !== 'undefined' ? navigator : {}) as WebNavigator;
+    if (typeof nav.share === 'function') {
+      await nav.share({ text, title: subject });
+      return;
+    }
+    try {
+      if (!nav.clipboard) throw new Error('No clipboard');
+      await nav.clipboard.writeText(text);
+      showToast('Link copied to the clipboard');
+    } catch {
+      // Neither sharing nor copying is allowed: show the link so the patient can copy it by hand.
+      showToast(text);
+    }
+  },
+} satisfies ShareSheet;

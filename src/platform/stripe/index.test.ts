@@ -1,0 +1,77 @@
+import { captureLog } from '../../log';
+import { headerValue, startTestServer, type TestServer } from '../../../test/http-test-server';
+import { createStripeSdk } from '.';
+
+const card = { number: '4242 4242 4242 4242', expMonth: 4, expYear: 2031, cvc: '123', name: 'Ann Lee' };
+
+describe('Stripe card SDK', () => {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  it('posts the card form with the publishable key and gives the token id', async () => {
+    server = await startTestServer([{ body: JSON.stringify({ id: 'tok_1', object: 'token' }) }]);
+    const sdk = createStripeSdk(server.url);
+    sdk.setOptions({ publishableKey: 'pk_test_1', merchantId: 'm1', androidPayMode: 'test' });
+    const log = captureLog();
+    try {
+      expect(await sdk.createTokenWithCard(card)).toEqual({ tokenId: 'tok_1' });
+    } finally {
+      log.restore();
+    }
+
+    const [request] = server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/v1/tokens');
+    expect(headerValue(request!, 'authorization')).toBe('Bearer pk_test_1');
+    expect(headerValue(request!, 'content-type')).toBe('application/x-www-form-urlencoded');
+    expect(Object.fromEntries(new URLSearchParams(request!.body.toString('utf8')))).toEqual({
+      'card[number]': '4242424242424242',
+      'card[exp_month]': '4',
+      'card[exp_year]': '2031',
+      'card[cvc]': '123',
+      'card[name]': 'Ann Lee',
+    });
+    expect(log.lines.join('\n')).not.toMatch(/4242|tok_1/);
+  });
+
+  it.each([
+    [
+      "Stripe's message",
+      { status: 402, body: JSON.stringify({ error: { message: 'Your card was declined.' } }) },
+      'Your card was declined.',
+    ],
+    ['a fallback without one', { status: 500, body: 'oops' }, 'The card could not be verified'],
+    ['a fallback for a 2xx without a token', { body: '{}' }, 'The card service gave no token'],
+  ])('rejects a refused card with %s', async (_name, answer, message) => {
+    server = await startTestServer([answer]);
+    const sdk = createStripeSdk(server.url);
+    sdk.setOptions({ publishableKey: 'pk_test_1' });
+    await expect(sdk.createTokenWithCard(card)).rejects.toThrow(message);
+  });
+
+  it('rejects without sending anything when no publishable key is set', async () => {
+    server = await startTestServer([{ body: JSON.stringify({ id: 'tok_1' }) }]);
+    const sdk = createStripeSdk(server.url);
+    await expect(sdk.createTokenWithCard(card)).rejects.toThrow();
+    sdk.setOptions({ publishableKey: null, androidPayMode: null });
+    await expect(sdk.createTokenWithCard(card)).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [{ androidPayMode: 1 }],
+    [{ androidPayMode: { mode: 'test' } }],
+    [{ publishableKey: true }],
+    [{ merchantId: 7 }],
+  ])('refuses options %j with a TypeError and keeps no earlier key', async (options) => {
+    server = await startTestServer([]);
+    const sdk = createStripeSdk(server.url);
+    sdk.setOptions({ publishableKey: 'pk_test_other' });
+    expect(() => sdk.setOptions({ publishableKey: 'pk_test_1', ...options })).toThrow(TypeError);
+    await expect(sdk.createTokenWithCard(card)).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,73 @@
+import { stripeApiUrl } from '../../config';
+import type { CardParams, StripeOptions, StripeSdk, Token } from './types';
+
+function optionalText(name: string, value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`Stripe option ${name} must be a text`);
+  return value;
+}
+
+/** The form fields of Stripe's tokens API for one card. */
+export function cardForm(card: CardParams): string {
+  const form = new URLSearchParams();
+  form.set('card[number]', card.number.replace(/\s+/g, ''));
+  form.set('card[exp_month]', String(card.expMonth));
+  form.set('card[exp_year]', String(card.expYear));
+  form.set('card[cvc]', card.cvc);
+  form.set('card[name]', card.name);
+  return form.toString();
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return undefined;
+  }
+}
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+/** A card SDK talking to Stripe's public tokens API at `apiUrl`. Card data is only sent, never kept. */
+export function createStripeSdk(apiUrl: string): StripeSdk {
+  let options: StripeOptions = {};
+  const endpoint = apiUrl.replace(/\/+$/, '') + '/v1/tokens';
+
+  return {
+    setOptions(next) {
+      // Forget the previous provider's settings first, so a refused set never leaves them in use.
+      options = {};
+      options = {
+        publishableKey: optionalText('publishableKey', next.publishableKey),
+        merchantId: optionalText('merchantId', next.merchantId),
+        androidPayMode: optionalText('androidPayMode', next.androidPayMode),
+      };
+    },
+
+    async createTokenWithCard(card: CardParams): Promise<Token> {
+      const key = options.publishableKey;
+      if (!key) throw new Error('The card service is not configured for this provider');
+
+      const response = await fetch(endpoint, {
+        method: 'POST',
+        headers: {
+          Authorization: 'Bearer ' + key,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: cardForm(card),
+      });
+      const body = await readJson(response);
+      if (!response.ok) {
+        const message = field(field(body, 'error'), 'message');
+        throw new Error(typeof message === 'string' && message ? message : 'The card could not be verified');
+      }
+      const id = field(body, 'id');
+      if (typeof id !== 'string' || !id) throw new Error('The card service gave no token');
+      return { tokenId: id };
+    },
+  };
+}
+
+export const stripeSdk = createStripeSdk(stripeApiUrl) satisfies StripeSdk;
