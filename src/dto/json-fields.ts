@@ -1,0 +1,56 @@
+// Type tests shared by the portal record readers. The path of a failing value is built only
+// when a reader fails, so reading a valid document allocates nothing beyond the records.
+
+/** A decoded JSON document that does not have the shape a reader expects. */
+export class ReaderError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReaderError';
+  }
+}
+
+/** `root[index].key: expected <what>`; `index` below 0 and an empty `key` are left out. */
+export function fail(root: string, index: number, key: string, what: string): never {
+  let path = root;
+  if (index >= 0) path += '[' + index + ']';
+  if (key !== '') path += (path === '' ? '' : '.') + key;
+  throw new ReaderError(path + ': expected ' + what);
+}
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// JSON null gives no value, like a missing key.
+
+export function text(value: unknown, root: string, index: number, key: string): string | undefined {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return undefined;
+  return fail(root, index, key, 'a string');
+}
+
+export function flag(value: unknown, root: string, index: number, key: string): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === undefined || value === null) return undefined;
+  return fail(root, index, key, 'a boolean');
+}
+
+export function integer(value: unknown, root: string, index: number, key: string): number | undefined {
+  if (Number.isInteger(value)) return value as number;
+  if (value === undefined || value === null) return undefined;
+  return fail(root, index, key, 'an integer');
+}
+
+export function real(value: unknown, root: string, index: number, key: string): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return undefined;
+  return fail(root, index, key, 'a number');
+}
+
+/** A required object: missing and null fail as well. */
+export function object(value: unknown, root: string, index: number, key: string): JsonObject {
+  if (isObject(value)) return value;
+  return fail(root, index, key, 'an object');
+}
