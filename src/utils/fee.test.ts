@@ -1,0 +1,14 @@
+import { formatFee } from './fee';
+
+describe('formatFee', () => {
+  it.each([
+    [25, '25.0'],
+    [12.5, '12.5'],
+    [9.99, '9.99'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+  ])('%d → %s', (fee, text) => {
+    expect(formatFee(fee)).toBe(text);
+  });
+});

@@ -1,0 +1,31 @@
+// The payment form's field rules; each gives the message to show, or undefined when valid.
+
+/** Four groups of four digits; searched, not anchored. */
+export const creditCardRegex = /[\d]{4} [\d]{4} [\d]{4} [\d]{4}/;
+
+export function validateEmail(text?: string): string | undefined {
+  return text ? undefined : "Email can't be empty";
+}
+
+export function validateCardNumber(text?: string): string | undefined {
+  if (!text) return "Card number can't be empty";
+  return creditCardRegex.test(text) ? undefined : 'Card number invalid';
+}
+
+export function validateExpire(text?: string): string | undefined {
+  if (!text) return "Expired Date can't be empty";
+  const parts = text.split('/');
+  const month = parts[0] ?? '';
+  // A month that is not a number at all counts as invalid rather than slipping through.
+  if (parts.length !== 2 || !/^\d+$/.test(month) || Number(month) > 12) return 'Expired date invalid';
+  return undefined;
+}
+
+export function validateCVV(text?: string): string | undefined {
+  if (!text) return "CVV can't be empty";
+  return text.length === 3 || text.length === 4 ? undefined : 'CVV invalid';
+}
+
+export function validateCardHolder(text?: string): string | undefined {
+  return text ? undefined : "Card holder can't be empty";
+}
