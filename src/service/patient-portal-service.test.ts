@@ -1,0 +1,277 @@
+import type { Provider } from '../dto/provider';
+import { captureLog } from '../log';
+import {
+  startTestServer,
+  type RecordedRequest,
+  type ResponseScript,
+  type TestServer,
+} from '../../test/http-test-server';
+import { PatientPortalService } from './patient-portal-service';
+
+let server: TestServer | undefined;
+let captured: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  captured = captureLog();
+});
+afterEach(async () => {
+  captured.restore();
+  await server?.close();
+  server = undefined;
+});
+
+async function serve(script: ResponseScript): Promise<TestServer> {
+  server = await startTestServer(script);
+  return server;
+}
+
+function provider(baseUrl: string): Provider {
+  return { id: 7, name: 'Clinique Élan', baseUrl };
+}
+
+/** Our two headers, names lower-cased, in the order they were sent. */
+function ourHeaders(request: RecordedRequest): [string, string][] {
+  return request.headers
+    .map(([name, value]): [string, string] => [name.toLowerCase(), value])
+    .filter(([name]) => name === 'content-type' || name === 'authorization');
+}
+
+const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
+const PLAIN = ['content-type', 'application/json'];
+const WITH_BODY = ['content-type', 'application/json; charset=utf-8'];
+const BEARER = ['authorization', 'Bearer secret-jwt'];
+const DIRECTORY = '[{"id":7,"name":"Clinique Élan","stripe":{},"phiProtectionAttributes":{}}]';
+
+describe('endpoints', () => {
+  it.each([
+    {
+      name: 'listProviders',
+      call: (s: PatientPortalService) => s.listProviders(),
+      answer: DIRECTORY,
+      method: 'GET',
+      path: '/providers',
+      headers: [PLAIN],
+      body: '',
+      lines: ['Service: listProviders'],
+      result: [expect.objectContaining({ id: 7, name: 'Clinique Élan' })],
+    },
+    {
+      name: 'login',
+      call: (s: PatientPortalService, p: Provider) =>
+        s.login(p, 'A-12', 'Müller', new Date(1980, 0, 31, 0, 30)),
+      answer: '{"jwt":"secret-jwt"}',
+      method: 'POST',
+      path: '/api/mob/authenticate',
+      headers: [WITH_BODY],
+      body: '{"providerId":"7","patientID":"A-12","lastName":"Müller","dob":"19800131"}',
+      lines: ['Service: login called 7', 'Calling With Body: {base}/api/mob/authenticate'],
+      result: 'secret-jwt',
+    },
+    {
+      name: 'listStudy',
+      call: (s: PatientPortalService, p: Provider) => s.listStudy(p, 'secret-jwt'),
+      answer: '{"total":1,"studyList":[{"studyUID":"1.2.3","modality":"CT"}]}',
+      method: 'GET',
+      path: '/api/studies?page=0',
+      headers: [PLAIN, BEARER],
+      body: '',
+      lines: ['Service: listStudy called'],
+      result: { studyList: [expect.objectContaining({ studyUID: '1.2.3', modality: 'CT' })] },
+    },
+    {
+      name: 'genViewerURL',
+      call: (s: PatientPortalService, p: Provider) => s.genViewerURL(p, 'secret-jwt', '1.2.840.5'),
+      answer: '{"viewerURL":"https://viewer.example/1"}',
+      method: 'GET',
+      path: '/api/viewerLink/1.2.840.5',
+      headers: [PLAIN, BEARER],
+      body: '',
+      lines: ['Service: genViewerURL - 1.2.840.5'],
+      result: 'https://viewer.example/1',
+    },
+    {
+      name: 'genShareURL',
+      call: (s: PatientPortalService, p: Provider) => s.genShareURL(p, 'secret-jwt', '1.2.840.5'),
+      answer: '{"url":"https://share.example/1"}',
+      method: 'POST',
+      path: '/api/mob/share/1.2.840.5',
+      headers: [PLAIN, BEARER],
+      body: '',
+      lines: ['Service: genShareURL - 1.2.840.5'],
+      result: 'https://share.example/1',
+    },
+    {
+      name: 'payStudy',
+      call: (s: PatientPortalService, p: Provider) =>
+        s.payStudy(p, 'secret-jwt', '1.2.3', 'ana@example.org', 'tok_123'),
+      answer: 'paid',
+      method: 'POST',
+      path: '/api/study/pay',
+      headers: [WITH_BODY, BEARER],
+      body: '{"email":"ana@example.org","recordUIDS":["1.2.3"],"stripeToken":"tok_123"}',
+      lines: ['Service: Pay Study called 1.2.3 - ana@example.org', 'Calling With Body: {base}/api/study/pay'],
+      result: 'paid',
+    },
+  ])('$name sends its request and reads the answer', async (c) => {
+    const { url, requests } = await serve([{ headers: JSON_UTF8, body: c.answer }]);
+    const service = new PatientPortalService({ directoryUrl: url + '/providers' });
+
+    await expect(c.call(service, provider(url))).resolves.toEqual(c.result);
+
+    expect(requests).toHaveLength(1);
+    const [request] = requests as [RecordedRequest];
+    expect(request.method).toBe(c.method);
+    expect(request.url).toBe(c.path);
+    expect(ourHeaders(request)).toEqual(c.headers);
+    expect(request.body.toString('utf8')).toBe(c.body);
+    expect(captured.lines).toEqual(c.lines.map((line) => line.replace('{base}', url)));
+  });
+
+  it.each<{ args: [string?, string?, Date?]; body: string }>([
+    {
+      args: ['A-12', undefined, undefined],
+      body: '{"providerId":"7","patientID":"A-12","lastName":null,"dob":""}',
+    },
+    {
+      args: [undefined, 'Ødegård', new Date(2001, 11, 9)],
+      body: '{"providerId":"7","patientID":null,"lastName":"Ødegård","dob":"20011209"}',
+    },
+  ])('login sends absent values as null and a missing dob as ""', async ({ args, body }) => {
+    const { url, requests } = await serve([{ body: '{"jwt":"j"}' }]);
+    await new PatientPortalService().login(provider(url), ...args);
+    expect(requests[0]!.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+  });
+
+  it('appends to a base address ending in "/" without trimming it', async () => {
+    const { url, requests } = await serve([{ body: '{"studyList":[]}' }]);
+    await new PatientPortalService().listStudy(provider(url + '/'), 'secret-jwt');
+    expect(requests[0]!.url).toBe('//api/studies?page=0');
+  });
+
+  it.each([
+    { jwt: undefined, headers: [PLAIN] },
+    // fetch trims trailing whitespace from header values, so "Bearer " arrives as "Bearer".
+    { jwt: '', headers: [PLAIN, ['authorization', 'Bearer']] },
+  ])('a jwt of $jwt decides the Authorization header', async ({ jwt, headers }) => {
+    const { url, requests } = await serve([{ body: '{"url":"u"}' }]);
+    await new PatientPortalService().genShareURL(provider(url), jwt, '1');
+    expect(ourHeaders(requests[0]!)).toEqual(headers);
+  });
+
+  it('refuses a provider without a portal address before sending anything', async () => {
+    await expect(new PatientPortalService().listStudy({ id: 1 }, 'j')).rejects.toThrow(
+      'The provider has no portal address',
+    );
+  });
+});
+
+describe('status rule', () => {
+  it.each([
+    { status: 201, body: '{"studyList":[]}' },
+    { status: 204, body: '' },
+    { status: 401, body: 'Unauthorized' },
+    { status: 500, body: 'Erreur élevée' },
+  ])('fails on $status and logs status and body', async ({ status, body }) => {
+    const { url } = await serve([{ status, headers: JSON_UTF8, body }]);
+    await expect(new PatientPortalService().listStudy(provider(url))).rejects.toThrow(
+      new Error('Not worked...'),
+    );
+    expect(captured.lines).toContain(`Status code not expected: ${status} - ${body}`);
+  });
+
+  it('still reports the status when the error page is not valid in its charset', async () => {
+    const { url } = await serve([
+      { status: 500, headers: { 'Content-Type': 'text/plain; charset=us-ascii' }, body: 'naïve' },
+    ]);
+    await expect(new PatientPortalService().listStudy(provider(url))).rejects.toThrow('Not worked...');
+    expect(captured.lines).toContain('Status code not expected: 500 - naÃ¯ve');
+  });
+});
+
+describe('value rule', () => {
+  it.each([
+    { body: '{}', result: undefined },
+    { body: '{"jwt":null}', result: undefined },
+    { body: '{"jwt":"abc","other":1}', result: 'abc' },
+  ])('login answer $body gives $result', async ({ body, result }) => {
+    const { url } = await serve([{ body }]);
+    await expect(new PatientPortalService().login(provider(url), 'A')).resolves.toBe(result);
+  });
+
+  it.each([
+    { body: '{"jwt":42}', error: TypeError },
+    { body: '["jwt"]', error: TypeError },
+    { body: 'null', error: TypeError },
+    { body: '<html>welcome</html>', error: SyntaxError },
+  ])('login answer $body fails', async ({ body, error }) => {
+    const { url } = await serve([{ body }]);
+    await expect(new PatientPortalService().login(provider(url), 'A')).rejects.toThrow(error);
+  });
+
+  it.each(['', 'not json', '{"status":"ok"}'])('payStudy returns any 200 body: %j', async (body) => {
+    const { url } = await serve([{ body }]);
+    await expect(new PatientPortalService().payStudy(provider(url), 'j', '1', 'a@b.c', 'tok')).resolves.toBe(
+      body,
+    );
+  });
+});
+
+describe('charset of the answer', () => {
+  const utf8 = Buffer.from('{"viewerURL":"café"}', 'utf8');
+  const latin1 = Buffer.from('{"viewerURL":"café"}', 'latin1');
+  const bom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8]);
+
+  it.each([
+    { type: 'application/json; charset=utf-8', name: 'utf8', bytes: utf8, result: 'café' },
+    { type: 'application/json;Charset="UTF-8"', name: 'bom', bytes: bom, result: 'café' },
+    { type: 'application/json', name: 'utf8', bytes: utf8, result: 'café' },
+    { type: undefined, name: 'utf8', bytes: utf8, result: 'café' },
+    { type: 'application/json', name: 'latin1', bytes: latin1, result: 'café' },
+    { type: 'application/json; charset=ISO-8859-1', name: 'latin1', bytes: latin1, result: 'café' },
+    { type: 'application/json; charset=latin1', name: 'utf8', bytes: utf8, result: 'cafÃ©' },
+    { type: 'application/json; charset=windows-1252', name: 'utf8', bytes: utf8, result: 'cafÃ©' },
+  ])('$type with $name bytes decodes to $result', async ({ type, bytes, result }) => {
+    const { url } = await serve([{ headers: type ? { 'Content-Type': type } : {}, body: bytes }]);
+    await expect(new PatientPortalService().genViewerURL(provider(url), 'j', '1')).resolves.toBe(result);
+  });
+
+  it.each([
+    { type: 'application/json; charset=us-ascii', bytes: latin1 },
+    { type: 'application/json; charset=utf-8', bytes: latin1 },
+  ])('$type fails on bytes it cannot hold', async ({ type, bytes }) => {
+    const { url } = await serve([{ headers: { 'Content-Type': type }, body: bytes }]);
+    await expect(new PatientPortalService().genViewerURL(provider(url), 'j', '1')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('transport', () => {
+  it('fails when the connection is refused', async () => {
+    const closed = await startTestServer([]);
+    await closed.close();
+    // The transport's own error, unchanged.
+    await expect(new PatientPortalService().listStudy(provider(closed.url), 'j')).rejects.toMatchObject({
+      name: 'TypeError',
+      cause: { code: 'ECONNREFUSED' },
+    });
+  });
+
+  it('fails when the connection is reset mid-body', async () => {
+    const { url } = await serve([{ fault: 'resetMidBody', body: '{"studyList":[]}' }]);
+    await expect(new PatientPortalService().listStudy(provider(url), 'j')).rejects.toThrow();
+    expect(captured.lines).toEqual(['Service: listStudy called']);
+  });
+
+  it.each(['stall', 'stallMidBody'] as const)('gives up on a read after the time-out (%s)', async (fault) => {
+    const { url } = await serve([{ fault, body: '{"studyList":[]}' }]);
+    const service = new PatientPortalService({ timeoutMs: 200 });
+    const started = Date.now();
+    await expect(service.listStudy(provider(url), 'j')).rejects.toThrow('The request timed out after 200 ms');
+    expect(Date.now() - started).toBeLessThan(2_000);
+  });
+
+  it('lets a payment take longer than the time-out', async () => {
+    const { url } = await serve([{ delayMs: 500, body: 'ok' }]);
+    const service = new PatientPortalService({ timeoutMs: 200 });
+    await expect(service.payStudy(provider(url), 'j', '1', 'a@b.c', 'tok')).resolves.toBe('ok');
+  });
+});

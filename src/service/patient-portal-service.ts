@@ -1,0 +1,165 @@
+// The app's only HTTP client: one call per endpoint of the provider directory and the portals.
+import { format } from 'date-fns';
+
+import { providerDirectoryUrl } from '../config';
+import { readProviders, type Provider } from '../dto/provider';
+import { StudyListPage } from '../dto/study-list-page';
+import { log } from '../log';
+import { decodeBody, decodeLatin1 } from './charset';
+import { isExpectedStatus, loginBody, payBody, portalUrl, readStringValue, requestHeaders } from './requests';
+
+/** How long a request may take, from sending until its body is read. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+type Method = 'GET' | 'POST';
+
+interface CallOptions {
+  readonly jwt?: string;
+  /** False: wait as long as the transport does. */
+  readonly timeout?: boolean;
+}
+
+export class PatientPortalService {
+  private readonly directoryUrl: string;
+  private readonly timeoutMs: number;
+  private readonly dobFormatter: (date: Date) => string;
+
+  constructor(options: { directoryUrl?: string; timeoutMs?: number } = {}) {
+    this.directoryUrl = options.directoryUrl ?? providerDirectoryUrl;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.dobFormatter = (date) => format(date, 'yyyyMMdd');
+  }
+
+  async listProviders(): Promise<Provider[]> {
+    log('Service: listProviders');
+    const body = await this._call(this.directoryUrl, 'GET');
+    return this._parseProviders(JSON.parse(body));
+  }
+
+  /** Signs in; resolves to the JWT, or undefined when the portal sends none. */
+  async login(
+    provider: Provider,
+    patientID?: string,
+    lastName?: string,
+    dob?: Date,
+  ): Promise<string | undefined> {
+    log('Service: login called ' + provider.id);
+    const url = portalUrl(provider, '/api/mob/authenticate');
+    const body = loginBody(provider.id, patientID, lastName, dob ? this.dobFormatter(dob) : undefined);
+    return readStringValue(await this._callWithBody(url, 'POST', body), 'jwt');
+  }
+
+  async listStudy(provider: Provider, jwt?: string): Promise<StudyListPage> {
+    log('Service: listStudy called');
+    const url = portalUrl(provider, '/api/studies?page=0');
+    const body = await this._call(url, 'GET', { jwt });
+    return StudyListPage.fromJson(JSON.parse(body));
+  }
+
+  async genViewerURL(
+    provider: Provider,
+    jwt: string | undefined,
+    studyUID: string,
+  ): Promise<string | undefined> {
+    log('Service: genViewerURL - ' + studyUID);
+    const body = await this._call(portalUrl(provider, '/api/viewerLink/' + studyUID), 'GET', {
+      jwt,
+    });
+    return readStringValue(body, 'viewerURL');
+  }
+
+  async genShareURL(
+    provider: Provider,
+    jwt: string | undefined,
+    studyUID: string,
+  ): Promise<string | undefined> {
+    log('Service: genShareURL - ' + studyUID);
+    const body = await this._call(portalUrl(provider, '/api/mob/share/' + studyUID), 'POST', {
+      jwt,
+    });
+    return readStringValue(body, 'url');
+  }
+
+  /** Pays a study's fee; resolves to the body of any 200 answer. */
+  async payStudy(
+    provider: Provider,
+    jwt: string | undefined,
+    studyUID: string,
+    email: string,
+    token: string,
+  ): Promise<string> {
+    log('Service: Pay Study called ' + studyUID + ' - ' + email);
+    const url = portalUrl(provider, '/api/study/pay');
+    // No client time-out: failing a charge that may have gone through would invite a second one.
+    return this._callWithBody(url, 'POST', payBody(email, studyUID, token), {
+      jwt,
+      timeout: false,
+    });
+  }
+
+  private _call(url: string, method: Method, options: CallOptions = {}): Promise<string> {
+    return this._send(
+      url,
+      { method, headers: requestHeaders('application/json', options.jwt) },
+      options.timeout ?? true,
+    );
+  }
+
+  private _callWithBody(
+    url: string,
+    method: Method,
+    body: string,
+    options: CallOptions = {},
+  ): Promise<string> {
+    log('Calling With Body: ' + url);
+    return this._send(
+      url,
+      {
+        method,
+        headers: requestHeaders('application/json; charset=utf-8', options.jwt),
+        body: new TextEncoder().encode(body),
+      },
+      options.timeout ?? true,
+    );
+  }
+
+  /** Sends one request; with a time-out it covers the whole exchange until the body is read. */
+  private async _send(url: string, init: RequestInit, timeout: boolean): Promise<string> {
+    if (!timeout) return this._responseCall(await fetch(url, init));
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      return await this._responseCall(response);
+    } catch (error) {
+      if (timedOut) throw new Error(`The request timed out after ${this.timeoutMs} ms`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _responseCall(response: Response): Promise<string> {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type');
+    if (isExpectedStatus(response.status)) return decodeBody(bytes, contentType);
+
+    let text: string;
+    try {
+      text = decodeBody(bytes, contentType);
+    } catch {
+      // A badly encoded error page must not hide the status failure.
+      text = decodeLatin1(bytes);
+    }
+    log('Status code not expected: ' + response.status + ' - ' + text);
+    throw new Error('Not worked...');
+  }
+
+  private _parseProviders(json: unknown): Provider[] {
+    return readProviders(json);
+  }
+}
