@@ -1,0 +1,90 @@
+import { randomBytes } from 'crypto';
+
+import { loadDemoData, type PatientData, type ProviderData, type StudyData } from './data';
+
+export type LinkKind = 'viewer' | 'shared';
+
+export interface StudyLink {
+  readonly kind: LinkKind;
+  readonly providerId: number;
+  readonly patientId: string;
+  readonly studyUID: string;
+}
+
+interface CardToken {
+  readonly key: string;
+  used: boolean;
+}
+
+export function randomToken(bytes = 24): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+/** Everything one portal instance knows and changes: its own copy of the sample data and the tokens it issued. */
+export class PortalState {
+  readonly providers: readonly ProviderData[];
+  private readonly providerById = new Map<number, ProviderData>();
+  private readonly patientByCode = new Map<string, PatientData>();
+  private readonly patientById = new Map<string, PatientData>();
+  private readonly studyIndex = new Map<PatientData, Map<string, StudyData>>();
+  private readonly links = new Map<string, StudyLink>();
+  private readonly cardTokens = new Map<string, CardToken>();
+  readonly publishableKeys: ReadonlySet<string>;
+
+  constructor(options: { bulk?: boolean }) {
+    const data = loadDemoData(options);
+    this.providers = data.providers;
+    for (const p of data.providers) this.providerById.set(p.id, p);
+    for (const patient of data.patients) {
+      this.patientByCode.set(`${patient.providerId}\n${patient.accessCode}`, patient);
+      this.patientById.set(`${patient.providerId}\n${patient.id}`, patient);
+    }
+    this.publishableKeys = new Set(data.providers.map((p) => p.stripe.key));
+  }
+
+  provider(id: number): ProviderData | undefined {
+    return this.providerById.get(id);
+  }
+
+  patientWithCode(providerId: number, accessCode: string): PatientData | undefined {
+    return this.patientByCode.get(`${providerId}\n${accessCode}`);
+  }
+
+  patient(providerId: number, patientId: string): PatientData | undefined {
+    return this.patientById.get(`${providerId}\n${patientId}`);
+  }
+
+  study(patient: PatientData, studyUID: string): StudyData | undefined {
+    let index = this.studyIndex.get(patient);
+    if (!index) {
+      index = new Map(patient.studies.map((s) => [s.studyUID, s]));
+      this.studyIndex.set(patient, index);
+    }
+    return index.get(studyUID);
+  }
+
+  issueLink(link: StudyLink): string {
+    const token = randomToken();
+    this.links.set(token, link);
+    return token;
+  }
+
+  link(kind: LinkKind, token: string): StudyLink | undefined {
+    const link = this.links.get(token);
+    return link?.kind === kind ? link : undefined;
+  }
+
+  issueCardToken(publishableKey: string): string {
+    const id = 'tok_' + randomToken(18);
+    this.cardTokens.set(id, { key: publishableKey, used: false });
+    return id;
+  }
+
+  /** True once for a token this instance issued under the given key. */
+  redeemCardToken(id: string, publishableKey: string): boolean {
+    const token = this.cardTokens.get(id);
+    if (!token || token.used || token.key !== publishableKey) return false;
+    token.used = true;
+    return true;
+  }
+}
