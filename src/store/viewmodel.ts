@@ -18,6 +18,8 @@ export interface ViewModel {
   payStudy(studyUID: string, email: string, card: CardParams): void;
 }
 
+// The factory sits on a value that shares the record type's name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ViewModel = {
   create(store: AppStore, rootKey: RootKey): ViewModel {
     const _login = (provider?: Provider, accessCode?: string, lastName?: string, dob?: Date): void => {

@@ -1,0 +1,611 @@
+import {
+  applyMiddleware,
+  legacy_createStore,
+  type Middleware,
+  type Reducer,
+  type UnknownAction,
+} from 'redux';
+import { thunk } from 'redux-thunk';
+
+import type { Provider } from '../dto/provider';
+import type { StudyListPage } from '../dto/study-list-page';
+import { captureLog } from '../log';
+import { shareSheet } from '../platform/share-sheet';
+import { stripeSdk } from '../platform/stripe';
+import { urlLauncher } from '../platform/url-launcher';
+import { PatientPortalService } from '../service/patient-portal-service';
+import {
+  headerValue,
+  startTestServer,
+  type RecordedRequest,
+  type ScriptedResponse,
+  type TestServer,
+} from '../../test/http-test-server';
+import { LoggedInAction, RouteChangedAction } from './actions';
+import { reduce } from './reducers';
+import { RootKey, type PageNavigator, type Rect } from './root-key';
+import { AppState, type AppStateFields } from './state';
+import type { AppStore } from './store';
+import {
+  linkReceived,
+  listProviders,
+  listStudies,
+  login,
+  payStudy,
+  setService,
+  shareStudy,
+  viewStudy,
+} from './thunks';
+
+// --- a real store whose plain actions are recorded on their way to the reducer ---
+
+function recordingStore(fields: AppStateFields = {}) {
+  const actions: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = legacy_createStore(
+    reduce as Reducer<AppState, UnknownAction>,
+    new AppState({ accessCode: '', loading: false, error: false, success: false, providers: [], ...fields }),
+    applyMiddleware(thunk, recorder),
+  ) as AppStore;
+  return { store, actions, types: () => actions.map((a) => a.type) };
+}
+
+// --- a recording page behind a root key ---
+
+const PAGE_RECT: Rect = { left: 0, top: 64, width: 390, height: 780 };
+
+function attachedKey() {
+  const calls: unknown[][] = [];
+  const navigator: PageNavigator = {
+    push: (...args: unknown[]) => void calls.push(['push', ...args]),
+    replace: (route) => void calls.push(['replace', route]),
+    pop: () => void calls.push(['pop']),
+    pushRemovingAboveFirst: (route, visit) => {
+      visit('/studies');
+      calls.push(['pushRemovingAboveFirst', route]);
+    },
+  };
+  const key = new RootKey();
+  key.current = { navigator, measureInWindow: async () => PAGE_RECT };
+  return { key, calls };
+}
+
+// --- a portal and directory on 127.0.0.1 ---
+
+type Route = ScriptedResponse | ((request: RecordedRequest) => ScriptedResponse);
+
+const json = (value: unknown, status = 200): ScriptedResponse => ({
+  status,
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(value),
+});
+
+function providerJson(id: number, domain: string | null, baseUrl: string) {
+  return {
+    id,
+    name: 'Clinic ' + id,
+    baseUrl,
+    domain,
+    recordAccessFee: 10,
+    currency: 'USD',
+    stripe: { key: 'pk_test_1', merchantId: 'm1', androidPayMode: 'test' },
+    phiProtectionImplemented: true,
+    phiProtectionAttributes: { lastName: true, dob: true },
+  };
+}
+
+const STUDIES = {
+  total: 2,
+  studyList: [
+    { studyUID: '1.2.1', modality: 'MRI', studyDescription: 'Brain', paid: true },
+    { studyUID: '1.2.2', modality: 'CT', studyDescription: 'Chest', paid: false },
+  ],
+};
+
+let server: TestServer;
+let routes: Record<string, Route>;
+let provider: Provider;
+let quiet: ReturnType<typeof captureLog>;
+
+function requestsTo(path: string): RecordedRequest[] {
+  return server.requests.filter((r) => r.url === path);
+}
+
+beforeEach(async () => {
+  quiet = captureLog();
+  routes = {};
+  server = await startTestServer((request) => {
+    const route = routes[request.method + ' ' + request.url];
+    if (!route) return { status: 404, body: 'no route' };
+    return typeof route === 'function' ? route(request) : route;
+  });
+  provider = { id: 3, name: 'Clinic 3', baseUrl: server.url, domain: 'portal.example.org' };
+  routes['GET /providers'] = json([
+    providerJson(2, 'portal.example.org', server.url),
+    providerJson(3, null, server.url),
+    providerJson(3, 'portal.example.org', server.url),
+  ]);
+  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  setService(undefined);
+  await server.close();
+  quiet.restore();
+});
+
+function errorOf(actions: UnknownAction[]) {
+  return actions.find((a) => a.type === 'ErrorHappenedAction')?.payload as
+    { errorMsg?: string; exception?: unknown; stackTrace?: unknown } | undefined;
+}
+
+// --- listProviders ---
+
+describe('listProviders', () => {
+  it('shows the loading message, then stores the directory', async () => {
+    const { store, actions, types } = recordingStore();
+    await store.dispatch(listProviders());
+    expect(types()).toEqual(['ListProvidersActions', 'ProvidersReceivedAction']);
+    expect(actions[0]?.payload).toEqual({ loading: true, loadingMsg: 'Loading providers...' });
+    const state = store.getState();
+    expect(state.providers?.map((p) => p.id)).toEqual([2, 3, 3]);
+    expect(state.filteredProviders).toBe(state.providers);
+    expect(state.loading).toBe(false);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: 'down' }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['a directory entry of the wrong shape', json([{ id: 'x' }])],
+  ])('reports %s as "Failed to load providers" and keeps the list empty', async (_name, answer) => {
+    routes['GET /providers'] = answer;
+    const { store, actions, types } = recordingStore();
+    const log = captureLog();
+    try {
+      await store.dispatch(listProviders());
+    } finally {
+      log.restore();
+    }
+    expect(types()).toEqual(['ListProvidersActions', 'ErrorHappenedAction']);
+    const error = errorOf(actions);
+    expect(error?.errorMsg).toBe('Failed to load providers');
+    expect(error?.exception).toBeInstanceOf(Error);
+    expect(error?.stackTrace).toBe((error?.exception as Error).stack);
+    expect(store.getState()).toMatchObject({ providers: [], error: true, loading: false });
+  });
+});
+
+// --- linkReceived ---
+
+describe('linkReceived', () => {
+  const LINK = 'https://portal.example.org/open?providerId=3&accessCode=SECRET-42';
+
+  async function directory(): Promise<readonly Provider[]> {
+    return new PatientPortalService({ directoryUrl: server.url + '/providers' }).listProviders();
+  }
+
+  it('selects the provider from the loaded directory and opens the login page', async () => {
+    const providers = await directory();
+    const { store, actions, types } = recordingStore({ providers, route: '/' });
+    const { key, calls } = attachedKey();
+    const requestsBefore = server.requests.length;
+    const log = captureLog();
+    try {
+      await store.dispatch(linkReceived(key, LINK));
+    } finally {
+      log.restore();
+    }
+
+    expect(types()).toEqual(['ReceivedLinkAction']);
+    expect(actions[0]?.payload).toEqual({ provider: providers[2], accessCode: 'SECRET-42' });
+    expect(store.getState()).toMatchObject({ provider: providers[2], accessCode: 'SECRET-42' });
+    expect(calls).toEqual([['pushRemovingAboveFirst', '/login']]);
+    expect(log.lines).toContain('Route: /studies');
+    expect(log.lines.join('\n')).not.toContain('SECRET-42');
+    expect(server.requests.length).toBe(requestsBefore);
+  });
+
+  it('fetches the directory itself when none is loaded, without dispatching it', async () => {
+    const { store, types } = recordingStore({ route: '/' });
+    const { key, calls } = attachedKey();
+    await store.dispatch(linkReceived(key, LINK));
+
+    expect(requestsTo('/providers')).toHaveLength(1);
+    expect(types()).toEqual(['ReceivedLinkAction']);
+    expect(store.getState().provider).toMatchObject({ id: 3, domain: 'portal.example.org' });
+    expect(store.getState().providers).toEqual([]);
+    expect(store.getState().loading).toBe(false);
+    expect(calls).toEqual([['pushRemovingAboveFirst', '/login']]);
+  });
+
+  it.each([
+    ['a host that differs', 'https://other.example.org/open?providerId=3'],
+    ['a host that differs only in case', 'https://Portal.example.org/open?providerId=3'],
+    ['an id not in the directory', 'https://portal.example.org/open?providerId=9'],
+  ])('selects nothing for %s', async (_name, link) => {
+    const { store, actions } = recordingStore({ providers: await directory(), route: '/' });
+    const { key, calls } = attachedKey();
+    await store.dispatch(linkReceived(key, link));
+    expect(actions).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(store.getState().error).toBe(false);
+  });
+
+  it('ignores the same link while the login page shows, and handles it again on "/"', async () => {
+    const { store, types } = recordingStore({ providers: await directory(), route: '/' });
+    const { key, calls } = attachedKey();
+    await store.dispatch(linkReceived(key, LINK));
+    store.dispatch(RouteChangedAction({ route: '/login' }));
+    await store.dispatch(linkReceived(key, LINK));
+    expect(types()).toEqual(['ReceivedLinkAction', 'RouteChangedAction']);
+    expect(calls).toHaveLength(1);
+
+    store.dispatch(RouteChangedAction({ route: '/' }));
+    await store.dispatch(linkReceived(key, LINK));
+    expect(types()).toEqual([
+      'ReceivedLinkAction',
+      'RouteChangedAction',
+      'RouteChangedAction',
+      'ReceivedLinkAction',
+    ]);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('handles a repeated link whose access code differs', async () => {
+    const providers = await directory();
+    const { store, types } = recordingStore({
+      providers,
+      provider: providers[2],
+      accessCode: 'OLD',
+      route: '/login',
+    });
+    await store.dispatch(linkReceived(attachedKey().key, LINK));
+    expect(types()).toEqual(['ReceivedLinkAction']);
+    expect(store.getState().accessCode).toBe('SECRET-42');
+  });
+
+  it('keeps the access code the state holds when the link carries none', async () => {
+    const { store, actions } = recordingStore({
+      providers: await directory(),
+      accessCode: 'KEPT',
+      route: '/',
+    });
+    await store.dispatch(linkReceived(attachedKey().key, 'https://portal.example.org/open?providerId=3'));
+    expect(actions[0]?.payload).toMatchObject({ accessCode: undefined });
+    expect(store.getState()).toMatchObject({ provider: { id: 3 }, accessCode: 'KEPT' });
+  });
+
+  it.each([
+    ['a missing providerId', 'https://portal.example.org/open?accessCode=A'],
+    ['a non-numeric providerId', 'https://portal.example.org/open?providerId=abc'],
+    ['providerId "1.0"', 'https://portal.example.org/open?providerId=1.0'],
+    ['providerId with trailing text', 'https://portal.example.org/open?providerId=3x'],
+    ['an empty providerId', 'https://portal.example.org/open?providerId='],
+    ['an address without a host', 'portal.example.org/open?providerId=3'],
+  ])('reports %s as "Failed to load link"', async (_name, link) => {
+    const { store, actions, types } = recordingStore({ providers: await directory(), route: '/' });
+    const { key, calls } = attachedKey();
+    await store.dispatch(linkReceived(key, link));
+    expect(types()).toEqual(['ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to load link');
+    expect(calls).toEqual([]);
+  });
+
+  it('reports a failed directory request as "Failed to load link"', async () => {
+    routes['GET /providers'] = { status: 503 };
+    const { store, actions, types } = recordingStore({ route: '/' });
+    await store.dispatch(linkReceived(attachedKey().key, LINK));
+    expect(types()).toEqual(['ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to load link');
+  });
+
+  it('reports a root key without a page as "Failed to load link"', async () => {
+    const { store, actions, types } = recordingStore({ providers: await directory(), route: '/' });
+    await store.dispatch(linkReceived(new RootKey(), LINK));
+    expect(types()).toEqual(['ReceivedLinkAction', 'ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to load link');
+  });
+});
+
+// --- login ---
+
+describe('login', () => {
+  const dob = new Date(1980, 4, 17);
+
+  it('signs in, keeps the overlay up with "Loading studies..." and replaces the route', async () => {
+    routes['POST /api/mob/authenticate'] = json({ jwt: 'jwt-abc' });
+    const { store, actions, types } = recordingStore({ route: '/login' });
+    const { key, calls } = attachedKey();
+    const log = captureLog();
+    try {
+      await store.dispatch(login(key, provider, 'SECRET-42', 'Lee', dob));
+    } finally {
+      log.restore();
+    }
+
+    expect(types()).toEqual(['LoginRequestAction', 'LoggedInAction']);
+    expect(actions[0]?.payload).toEqual({ provider, accessCode: 'SECRET-42', lastName: 'Lee', dob });
+    expect(store.getState()).toMatchObject({
+      jwt: 'jwt-abc',
+      loading: true,
+      loadingMsg: 'Loading studies...',
+    });
+    expect(calls).toEqual([['replace', '/studies']]);
+    expect(JSON.parse(requestsTo('/api/mob/authenticate')[0]!.body.toString())).toMatchObject({
+      providerId: '3',
+      patientID: 'SECRET-42',
+      lastName: 'Lee',
+    });
+    expect(log.lines.join('\n')).not.toMatch(/SECRET-42|jwt-abc/);
+  });
+
+  it('reports a refused sign-in and keeps what the patient entered, without a JWT', async () => {
+    routes['POST /api/mob/authenticate'] = { status: 401, body: 'no' };
+    const { store, actions, types } = recordingStore({ route: '/login' });
+    const { key, calls } = attachedKey();
+    await store.dispatch(login(key, provider, 'A1', 'Lee', dob));
+
+    expect(types()).toEqual(['LoginRequestAction', 'ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
+    expect(store.getState()).toMatchObject({ provider, accessCode: 'A1', lastName: 'Lee', dob, error: true });
+    expect(store.getState().jwt).toBeUndefined();
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['an answer that is not a JSON object', json(['jwt'])],
+    ['a body that is not JSON', { body: 'jwt-abc' }],
+  ])('reports %s as "Failed to authenticate"', async (_name, answer) => {
+    routes['POST /api/mob/authenticate'] = answer;
+    const { store, actions } = recordingStore();
+    await store.dispatch(login(attachedKey().key, provider, 'A1'));
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
+  });
+
+  it('reports a root key without a page as "Failed to authenticate"', async () => {
+    routes['POST /api/mob/authenticate'] = json({ jwt: 'jwt-abc' });
+    const { store, actions, types } = recordingStore();
+    await store.dispatch(login(new RootKey(), provider, 'A1'));
+    expect(types()).toEqual(['LoginRequestAction', 'LoggedInAction', 'ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
+  });
+});
+
+// --- listStudies ---
+
+describe('listStudies', () => {
+  it('loads the first page with the JWT', async () => {
+    routes['GET /api/studies?page=0'] = json(STUDIES);
+    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(listStudies());
+
+    expect(types()).toEqual(['LoadingChangeAction', 'StudiesLoadedSuccessfully']);
+    expect(actions[0]?.payload).toEqual({ loading: true, loadingMsg: 'Loading studies...' });
+    expect(headerValue(requestsTo('/api/studies?page=0')[0]!, 'Authorization')).toBe('Bearer jwt-abc');
+    const state = store.getState();
+    expect(state.page?.studyList?.map((s) => s.studyUID)).toEqual(['1.2.1', '1.2.2']);
+    expect(state.filteredStudies).toBe(state.page?.studyList);
+    expect(state.loading).toBe(false);
+  });
+
+  it('reports a 500 as "Failed to authenticate" and keeps the old page', async () => {
+    routes['GET /api/studies?page=0'] = { status: 500 };
+    const oldPage: StudyListPage = { studyList: [{ studyUID: 'old' }] };
+    const { store, actions } = recordingStore({
+      provider,
+      jwt: 'j',
+      page: oldPage,
+      filteredStudies: oldPage.studyList,
+    });
+    await store.dispatch(listStudies());
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
+    expect(store.getState().page).toBe(oldPage);
+    expect(store.getState().filteredStudies).toBe(oldPage.studyList);
+  });
+});
+
+// --- viewStudy ---
+
+describe('viewStudy', () => {
+  const VIEWER = 'https://viewer.example.org/s/1.2.1';
+
+  it.each([
+    ['launches a link that can be launched', { viewerURL: VIEWER }, true, true],
+    ['only clears the overlay when the link cannot be launched', { viewerURL: VIEWER }, false, false],
+    ['treats a missing link as one that cannot be launched', {}, true, false],
+  ])('%s', async (_name, body, launchable, launched) => {
+    routes['GET /api/viewerLink/1.2.1'] = json(body);
+    const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(launchable);
+    const launch = jest.spyOn(urlLauncher, 'launch').mockResolvedValue();
+    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(viewStudy('1.2.1'));
+
+    expect(types()).toEqual(['LoadingChangeAction', 'LoadingChangeAction']);
+    expect(actions.map((a) => a.payload)).toEqual([
+      { loading: true, loadingMsg: 'Generating viewer link...' },
+      { loading: false, loadingMsg: '' },
+    ]);
+    expect(store.getState()).toMatchObject({ loading: false, error: false });
+    if ('viewerURL' in body) expect(canLaunch).toHaveBeenCalledWith(VIEWER);
+    expect(launch.mock.calls).toEqual(launched ? [[VIEWER]] : []);
+  });
+
+  it('reports a refused request without asking the launcher', async () => {
+    routes['GET /api/viewerLink/1.2.1'] = { status: 403 };
+    const canLaunch = jest.spyOn(urlLauncher, 'canLaunch');
+    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(viewStudy('1.2.1'));
+    expect(types()).toEqual(['LoadingChangeAction', 'ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to generate viewer link');
+    expect(canLaunch).not.toHaveBeenCalled();
+  });
+
+  it('reports a failing launcher', async () => {
+    routes['GET /api/viewerLink/1.2.1'] = json({ viewerURL: VIEWER });
+    jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    jest.spyOn(urlLauncher, 'launch').mockRejectedValue(new Error('no browser'));
+    const { store, actions } = recordingStore({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(viewStudy('1.2.1'));
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to generate viewer link');
+    expect(store.getState().loading).toBe(false);
+  });
+});
+
+// --- shareStudy ---
+
+describe('shareStudy', () => {
+  const SHARE = 'https://portal.example.org/share/xyz';
+
+  it('hands the link, "Study" and the page rectangle to the share sheet', async () => {
+    routes['POST /api/mob/share/1.2.1'] = json({ url: SHARE });
+    const share = jest.spyOn(shareSheet, 'share').mockResolvedValue();
+    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(shareStudy(attachedKey().key, '1.2.1'));
+
+    expect(share).toHaveBeenCalledWith(SHARE, 'Study', PAGE_RECT);
+    expect(types()).toEqual(['ShareURLRequestedAction', 'ShareURLGeneratedAction']);
+    expect(actions[1]?.payload).toEqual({ shareURL: SHARE });
+    expect(store.getState()).toMatchObject({ shareURL: SHARE, loading: false });
+  });
+
+  it('does not wait for the sheet, and a rejected sheet is only logged', async () => {
+    routes['POST /api/mob/share/1.2.1'] = json({ url: SHARE });
+    let reject: (e: Error) => void = () => undefined;
+    jest.spyOn(shareSheet, 'share').mockReturnValue(new Promise<void>((_, r) => (reject = r)));
+    const { store, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    const log = captureLog();
+    try {
+      await store.dispatch(shareStudy(attachedKey().key, '1.2.1'));
+      expect(types()).toEqual(['ShareURLRequestedAction', 'ShareURLGeneratedAction']);
+      reject(new Error('cancelled'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toContain('Share sheet failed');
+    expect(store.getState().error).toBe(false);
+  });
+
+  it.each([
+    ['a refused request', { status: 500 } as ScriptedResponse, true],
+    ['an answer without a link', json({}), true],
+    ['a root key without a page', json({ url: SHARE }), false],
+  ])('reports %s as "Failed to generate share link"', async (_name, answer, attached) => {
+    routes['POST /api/mob/share/1.2.1'] = answer;
+    const share = jest.spyOn(shareSheet, 'share').mockResolvedValue();
+    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(shareStudy(attached ? attachedKey().key : new RootKey(), '1.2.1'));
+    expect(types()).toEqual(['ShareURLRequestedAction', 'ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to generate share link');
+    expect(share).not.toHaveBeenCalled();
+  });
+});
+
+// --- payStudy ---
+
+describe('payStudy', () => {
+  const card = { number: '4242424242424242', expMonth: 4, expYear: 2031, cvc: '123', name: 'Ann Lee' };
+
+  function deferredToken() {
+    let resolve: (tokenId: string) => void = () => undefined;
+    const promise = new Promise<{ tokenId: string }>((r) => (resolve = (tokenId) => r({ tokenId })));
+    return { promise, resolve: (tokenId: string) => resolve(tokenId) };
+  }
+
+  it('tokenises the card, pays with the state read after the token, and shows the success', async () => {
+    routes['POST /api/study/pay'] = { body: 'ok' };
+    const token = deferredToken();
+    const createToken = jest.spyOn(stripeSdk, 'createTokenWithCard').mockReturnValue(token.promise);
+    const page: StudyListPage = { studyList: [{ studyUID: '1.2.2', paid: false }] };
+    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-old', page });
+    const log = captureLog();
+    try {
+      const run = store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
+      store.dispatch(LoggedInAction({ jwt: 'jwt-new' }));
+      token.resolve('tok_live_1');
+      await run;
+    } finally {
+      log.restore();
+    }
+
+    expect(createToken).toHaveBeenCalledWith(card);
+    expect(types()).toEqual(['LoadingChangeAction', 'LoggedInAction', 'PopUpAction']);
+    expect(actions[0]?.payload).toEqual({ loading: true, loadingMsg: 'Paying...' });
+    const [request] = requestsTo('/api/study/pay');
+    expect(headerValue(request!, 'Authorization')).toBe('Bearer jwt-new');
+    expect(JSON.parse(request!.body.toString())).toEqual({
+      email: 'ann@example.org',
+      recordUIDS: ['1.2.2'],
+      stripeToken: 'tok_live_1',
+    });
+    expect(store.getState()).toMatchObject({
+      loading: false,
+      success: true,
+      successMsg: 'Study paid successfuly',
+    });
+    expect(store.getState().page).toBe(page);
+    expect(log.lines.join('\n')).not.toMatch(/tok_live_1|4242/);
+  });
+
+  it('sends nothing to the portal when the card is refused', async () => {
+    jest.spyOn(stripeSdk, 'createTokenWithCard').mockRejectedValue(new Error('Your card was declined.'));
+    const { store, actions, types } = recordingStore({ provider, jwt: 'j' });
+    await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
+    expect(types()).toEqual(['LoadingChangeAction', 'ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Payment failed');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('reports a 402 as "Payment failed"', async () => {
+    routes['POST /api/study/pay'] = { status: 402, body: 'card declined' };
+    jest.spyOn(stripeSdk, 'createTokenWithCard').mockResolvedValue({ tokenId: 'tok_1' });
+    const { store, actions } = recordingStore({ provider, jwt: 'j' });
+    await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
+    expect(errorOf(actions)?.errorMsg).toBe('Payment failed');
+    expect(store.getState()).toMatchObject({ success: false, error: true });
+  });
+
+  it('ignores a second payment of a study while the first is under way, and allows one afterwards', async () => {
+    routes['POST /api/study/pay'] = { body: 'ok' };
+    const first = deferredToken();
+    const createToken = jest
+      .spyOn(stripeSdk, 'createTokenWithCard')
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValue({ tokenId: 'tok_3' });
+    const { store, types } = recordingStore({ provider, jwt: 'j' });
+
+    const run = store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
+    await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
+    expect(createToken).toHaveBeenCalledTimes(1);
+    expect(types()).toEqual(['LoadingChangeAction']);
+
+    // Another study is a payment of its own.
+    await store.dispatch(payStudy('1.2.9', 'ann@example.org', card));
+    expect(createToken).toHaveBeenCalledTimes(2);
+
+    first.resolve('tok_1');
+    await run;
+    expect(requestsTo('/api/study/pay')).toHaveLength(2);
+
+    await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
+    expect(createToken).toHaveBeenCalledTimes(3);
+    expect(requestsTo('/api/study/pay')).toHaveLength(3);
+  });
+
+  it('allows a new payment after a failed one', async () => {
+    const createToken = jest
+      .spyOn(stripeSdk, 'createTokenWithCard')
+      .mockRejectedValueOnce(new Error('declined'))
+      .mockResolvedValue({ tokenId: 'tok_2' });
+    routes['POST /api/study/pay'] = { body: 'ok' };
+    const { store } = recordingStore({ provider, jwt: 'j' });
+    await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
+    await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
+    expect(createToken).toHaveBeenCalledTimes(2);
+    expect(store.getState().success).toBe(true);
+  });
+});
