@@ -46,7 +46,13 @@ export function studiesLoadedSuccessfully(
 }
 
 function textOf(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
+  if (value === undefined || value === null) return 'null';
+  try {
+    return String(value);
+  } catch {
+    // Anything can be thrown, also objects without a text form; reporting it must not throw.
+    return Object.prototype.toString.call(value);
+  }
 }
 
 export function errorHappened(state: AppState, action: ReturnType<typeof ErrorHappenedAction>): AppState {
