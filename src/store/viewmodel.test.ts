@@ -1,0 +1,166 @@
+import {
+  applyMiddleware,
+  legacy_createStore,
+  type Middleware,
+  type Reducer,
+  type UnknownAction,
+} from 'redux';
+import { thunk } from 'redux-thunk';
+
+import type { Provider } from '../dto/provider';
+import type { Study } from '../dto/study';
+import { captureLog } from '../log';
+import { shareSheet } from '../platform/share-sheet';
+import { stripeSdk } from '../platform/stripe';
+import { urlLauncher } from '../platform/url-launcher';
+import { PatientPortalService } from '../service/patient-portal-service';
+import { startTestServer, type TestServer } from '../../test/http-test-server';
+import { StudiesLoadedSuccessfully } from './actions';
+import { reduce } from './reducers';
+import { RootKey, type PageNavigator } from './root-key';
+import { AppState, type AppStateFields } from './state';
+import type { AppStore } from './store';
+import { setService } from './thunks';
+import { ViewModel } from './viewmodel';
+
+let server: TestServer;
+let provider: Provider;
+let log: ReturnType<typeof captureLog>;
+
+// Actions are written into the captured log as "action: <type>", so one list shows what came first.
+function storeWith(fields: AppStateFields = {}) {
+  const actions: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    log.lines.push('action: ' + (action as UnknownAction).type);
+    return next(action);
+  };
+  const store = legacy_createStore(
+    reduce as Reducer<AppState, UnknownAction>,
+    new AppState({ accessCode: '', loading: false, error: false, success: false, providers: [], ...fields }),
+    applyMiddleware(thunk, recorder),
+  ) as AppStore;
+  return { store, actions };
+}
+
+function attachedKey() {
+  const calls: unknown[][] = [];
+  const navigator: PageNavigator = {
+    push: (...args: unknown[]) => void calls.push(['push', ...args]),
+    replace: (route) => void calls.push(['replace', route]),
+    pop: () => void calls.push(['pop']),
+    pushRemovingAboveFirst: (route) => void calls.push(['pushRemovingAboveFirst', route]),
+  };
+  const key = new RootKey();
+  key.current = { navigator, measureInWindow: async () => ({ left: 0, top: 0, width: 390, height: 800 }) };
+  return { key, calls };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
+}
+
+beforeEach(async () => {
+  log = captureLog();
+  server = await startTestServer((request) => {
+    if (request.url === '/api/mob/authenticate') return { body: JSON.stringify({ jwt: 'jwt-abc' }) };
+    if (request.url === '/api/viewerLink/1.2.1')
+      return { body: JSON.stringify({ viewerURL: 'https://v.example.org/1' }) };
+    if (request.url === '/api/mob/share/1.2.1')
+      return { body: JSON.stringify({ url: 'https://s.example.org/1' }) };
+    return { status: 404 };
+  });
+  provider = { id: 3, baseUrl: server.url, domain: 'portal.example.org' };
+  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  setService(undefined);
+  await server.close();
+  log.restore();
+});
+
+describe('ViewModel', () => {
+  it("holds the store's state at the moment it is made", () => {
+    const { store } = storeWith({ route: '/studies' });
+    expect(ViewModel.create(store, new RootKey()).state).toBe(store.getState());
+  });
+
+  it('login prints its line without the values, then signs in from the root key', async () => {
+    const { store, actions } = storeWith();
+    const { key, calls } = attachedKey();
+    const dob = new Date(1980, 4, 17);
+    const result = ViewModel.create(store, key).login(provider, 'SECRET-42', 'Lee', dob);
+
+    expect(result).toBeUndefined();
+    expect(log.lines.slice(0, 2)).toEqual(['ViewModel[login] - called ', 'action: LoginRequestAction']);
+    expect(actions[0]?.payload).toEqual({ provider, accessCode: 'SECRET-42', lastName: 'Lee', dob });
+    await until(() => calls.length > 0);
+    expect(calls).toEqual([['replace', '/studies']]);
+    expect(log.lines.join('\n')).not.toMatch(/SECRET-42|Lee|jwt-abc/);
+  });
+
+  it('viewStudy prints its line before anything else happens', async () => {
+    const launch = jest.spyOn(urlLauncher, 'launch').mockResolvedValue();
+    jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    const { store } = storeWith({ provider, jwt: 'jwt-abc' });
+    ViewModel.create(store, new RootKey()).viewStudy('1.2.1');
+
+    expect(log.lines.slice(0, 2)).toEqual(['ViewModel[viewStudy] - called', 'action: LoadingChangeAction']);
+    expect(store.getState().loadingMsg).toBe('Generating viewer link...');
+    await until(() => store.getState().loading === false);
+    expect(launch).toHaveBeenCalledWith('https://v.example.org/1');
+  });
+
+  it('shareStudy measures the page of its root key', async () => {
+    const share = jest.spyOn(shareSheet, 'share').mockResolvedValue();
+    const { store } = storeWith({ provider, jwt: 'jwt-abc' });
+    ViewModel.create(store, attachedKey().key).shareStudy('1.2.1');
+    await until(() => store.getState().shareURL !== undefined);
+    expect(share).toHaveBeenCalledWith('https://s.example.org/1', 'Study', {
+      left: 0,
+      top: 0,
+      width: 390,
+      height: 800,
+    });
+  });
+
+  it('payStudy hands the card over untouched', async () => {
+    const createToken = jest.spyOn(stripeSdk, 'createTokenWithCard').mockRejectedValue(new Error('declined'));
+    const { store } = storeWith({ provider, jwt: 'jwt-abc' });
+    const card = { number: '4242 4242 4242 4242', expMonth: 4, expYear: 2031, cvc: '123', name: 'Ann Lee' };
+    ViewModel.create(store, new RootKey()).payStudy('1.2.2', 'ann@example.org', card);
+    await until(() => store.getState().error === true);
+    expect(createToken).toHaveBeenCalledWith(card);
+    expect(store.getState().errorMsg).toBe('Payment failed');
+  });
+
+  describe('filterStudies', () => {
+    const mri: Study = { studyUID: '1', modality: 'MRI' };
+    const brain: Study = { studyUID: '2', studyDescription: 'Brain MRI' };
+    const ct: Study = { studyUID: '3', modality: 'CT' };
+
+    it("filters the store's current page, even from an older view model", () => {
+      const { store, actions } = storeWith({ page: { studyList: [ct] } });
+      const older = ViewModel.create(store, new RootKey());
+      const page = { studyList: [mri, ct, brain] };
+      store.dispatch(StudiesLoadedSuccessfully({ page }));
+
+      older.filterStudies('mri');
+      expect(actions.at(-1)?.payload).toEqual({ studiesFilter: 'mri', filteredStudies: [mri, brain] });
+      expect(store.getState()).toMatchObject({ studiesFilter: 'mri', filteredStudies: [mri, brain] });
+
+      older.filterStudies('');
+      expect(store.getState().studiesFilter).toBe('');
+      expect(store.getState().filteredStudies).toBe(page.studyList);
+    });
+
+    it('gives an empty result when no page is loaded', () => {
+      const { store } = storeWith();
+      ViewModel.create(store, new RootKey()).filterStudies('mri');
+      expect(store.getState()).toMatchObject({ studiesFilter: 'mri', filteredStudies: [] });
+    });
+  });
+});
