@@ -1,8 +1,116 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ACCEPTED_TERMS_PREF } from './base/base-state';
+import { log } from './log';
+import { AppNavigator, type AppNavigatorProps } from './navigation/app-navigator';
+import { linking } from './navigation/linking';
+import { MyRouteObserver } from './navigation/route-observer';
+import { preferences } from './platform/preferences';
+import type { PreferencesStore } from './platform/preferences/types';
+import type { RouteParams } from './store/root-key';
+import { AppState } from './store/state';
+import { createAppStore, type AppStore } from './store/store';
+import { theme } from './theme';
+
+export { MyRouteObserver };
+
+async function readAcceptedTerms(store: PreferencesStore): Promise<boolean> {
+  try {
+    if (!(await store.containsKey(ACCEPTED_TERMS_PREF))) return false;
+    return await store.getBool(ACCEPTED_TERMS_PREF);
+  } catch {
+    log('Failed to load accepted terms');
+    return false;
+  }
+}
+
+/** Reads the disclaimer flag, builds the initial state and creates the store. */
+export async function startUp(): Promise<AppStore> {
+  let acceptedTerms = false;
+  try {
+    acceptedTerms = await readAcceptedTerms(await preferences.getInstance());
+  } catch (e) {
+    // Without the preferences the disclaimer is shown again; the app still starts.
+    log('Failed to open preferences: ' + (e instanceof Error ? e.message : String(e)));
+  }
+  const initial = new AppState({
+    acceptedTerms,
+    accessCode: '',
+    loading: false,
+    error: false,
+    success: false,
+    providers: [],
+  });
+  return createAppStore(initial);
+}
+
+export interface LumoraAppProps extends AppNavigatorProps {
+  readonly store: AppStore;
+}
+
+/** The application frame: theme, safe areas, navigation with the four routes and the route observer. */
+export function LumoraApp({ store, ...navigator }: LumoraAppProps) {
+  const [observer] = useState(() => new MyRouteObserver(store));
+  const navigationRef = useNavigationContainerRef<RouteParams>();
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Lumora' }}
+          onReady={() => observer.onReady(navigationRef.getRootState())}
+          onStateChange={(state) => observer.onStateChange(state)}
+        >
+          <AppNavigator {...navigator} />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root view: makes the store reachable by every screen. */
+export function App({ store }: { store: AppStore }) {
+  return (
+    <Provider store={store}>
+      <LumoraApp store={store} />
+    </Provider>
+  );
+}
 
 export function main(): React.ComponentType {
-  return function Placeholder() {
-    return <Text>Lumora</Text>;
+  const started = startUp();
+  return function Root() {
+    const [store, setStore] = useState<AppStore | null>(null);
+    // A font that fails to load leaves the system font in its place.
+    const [fontsLoaded, fontError] = useFonts({
+      OpenSans_400Regular,
+      OpenSans_600SemiBold,
+      OpenSans_700Bold,
+    });
+    useEffect(() => {
+      let live = true;
+      void started.then((s) => {
+        if (live) setStore(s);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    useEffect(() => {
+      if (fontError) log('Failed to load fonts: ' + fontError.message);
+    }, [fontError]);
+    if (!store || (!fontsLoaded && !fontError))
+      return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+    return <App store={store} />;
   };
 }

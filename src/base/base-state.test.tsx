@@ -1,0 +1,95 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithStore } from '../../test/render-with-store';
+import { preferences } from '../platform/preferences';
+import type { AppStateFields } from '../store/state';
+import { ACCEPTED_TERMS_PREF, BaseState } from './base-state';
+import { PageFrame } from './page-frame';
+import { useRootKey } from './use-root-key';
+
+function Screen() {
+  const rootKey = useRootKey();
+  return (
+    <BaseState
+      getRootKey={() => rootKey}
+      buildScaffold={() => (
+        <PageFrame rootKey={rootKey} title="Screen">
+          <></>
+        </PageFrame>
+      )}
+    />
+  );
+}
+
+const texts = {
+  disclaimer: 'Legal Disclaimer',
+  error: 'Boom',
+  loading: 'Loading providers...',
+  success: 'Study paid successfuly',
+};
+
+const overlayState = (fields: AppStateFields): AppStateFields => ({
+  loadingMsg: texts.loading,
+  errorMsg: texts.error,
+  successMsg: texts.success,
+  ...fields,
+});
+
+describe('BaseState overlays', () => {
+  it.each([
+    ['terms false + loading', 'disclaimer', { acceptedTerms: false, loading: true }],
+    ['terms absent + error', 'disclaimer', { acceptedTerms: undefined, error: true }],
+    ['error + loading', 'error', { error: true, loading: true }],
+    ['loading + success', 'loading', { loading: true, success: true }],
+    ['success alone', 'success', { success: true }],
+    ['nothing set', 'no', {}],
+  ] as const)('%s → %s overlay only', (_, shown, fields) => {
+    renderWithStore(<Screen />, { state: overlayState(fields as AppStateFields) });
+    for (const [name, text] of Object.entries(texts)) {
+      if (name === shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['error', { error: true, loading: true }, texts.error],
+    ['success', { success: true }, texts.success],
+  ])('"Close" on the %s overlay leaves no overlay', (_, fields, text) => {
+    const { store } = renderWithStore(<Screen />, { state: overlayState(fields) });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByText(texts.loading)).toBeNull();
+    expect(store.getState()).toMatchObject({ error: false, loading: false, success: false });
+  });
+
+  it('a screen may replace the success "Close"', () => {
+    const successOK = jest.fn();
+    function PayScreen() {
+      const rootKey = useRootKey();
+      return (
+        <BaseState
+          getRootKey={() => rootKey}
+          successOK={successOK}
+          buildScaffold={() => <PageFrame rootKey={rootKey} title="Pay" />}
+        />
+      );
+    }
+    const { store } = renderWithStore(<PayScreen />, { state: overlayState({ success: true }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(successOK).toHaveBeenCalledWith(expect.objectContaining({ state: store.getState() }));
+    expect(store.getState().success).toBe(true);
+  });
+
+  it('"I understand" stores the flag and shows what the state asks for next', async () => {
+    const { store } = renderWithStore(<Screen />, {
+      state: overlayState({ acceptedTerms: false, loading: true }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
+    await waitFor(() => expect(store.getState().acceptedTerms).toBe(true));
+    expect(screen.queryByText(texts.disclaimer)).toBeNull();
+    expect(screen.getByText(texts.loading)).toBeTruthy();
+    const prefs = await preferences.getInstance();
+    await waitFor(async () => expect(await prefs.getBool(ACCEPTED_TERMS_PREF)).toBe(true));
+  });
+});

@@ -1,0 +1,105 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import React, { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { AppNavigation } from '../navigation/types';
+import type { PageHandle, PageNavigator, Rect, RootKey, RouteName } from '../store/root-key';
+import { DARK_GREY, FONTS } from '../theme';
+
+export interface PageFrameProps {
+  readonly rootKey: RootKey;
+  readonly title: string;
+  /** Extra style for the title text (font size, weight). */
+  readonly titleStyle?: StyleProp<TextStyle>;
+  /** App bar actions, on the right. */
+  readonly actions?: React.ReactNode;
+  readonly children?: React.ReactNode;
+}
+
+let resetCount = 0;
+
+/** Navigation as seen from one page, over React Navigation's object for that page. */
+export function pageNavigator(navigation: AppNavigation): PageNavigator {
+  return {
+    push: (route, ...params) =>
+      (navigation.push as (name: RouteName, params?: object) => void)(route, params[0]),
+    replace: (route) => navigation.replace(route as '/'),
+    pop: () => navigation.goBack(),
+    pushRemovingAboveFirst: (route: RouteName, visit: (routeName: string) => void) =>
+      navigation.dispatch((state) => {
+        state.routes.slice(1).forEach((r) => visit(r.name));
+        const first = state.routes[0]!;
+        return CommonActions.reset({
+          ...state,
+          index: 1,
+          // The first route keeps its key, so the screen below stays mounted.
+          routes: [
+            { key: first.key, name: first.name, params: first.params },
+            { key: `${route}-${Date.now().toString(36)}-${++resetCount}`, name: route, params: undefined },
+          ],
+        });
+      }),
+  };
+}
+
+/** Attaches the page to the key; the returned detach leaves a newer page's handle alone. */
+function attach(rootKey: RootKey, handle: PageHandle): () => void {
+  rootKey.current = handle;
+  return () => {
+    if (rootKey.current === handle) rootKey.current = null;
+  };
+}
+
+/** The page of a screen: app bar with title, back arrow and actions, then the body. Attaches the root key. */
+export function PageFrame({ rootKey, title, titleStyle, actions, children }: PageFrameProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const ref = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    const handle: PageHandle = {
+      navigator: pageNavigator(navigation),
+      measureInWindow: () =>
+        new Promise<Rect>((resolve, reject) => {
+          const view = ref.current;
+          if (!view) {
+            reject(new Error('Page is not mounted'));
+            return;
+          }
+          view.measureInWindow((left, top, width, height) => resolve({ left, top, width, height }));
+        }),
+    };
+    return attach(rootKey, handle);
+  }, [navigation, rootKey]);
+
+  return (
+    <View ref={ref} style={styles.page} collapsable={false}>
+      <Appbar.Header style={styles.bar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content
+          title={
+            <Text
+              accessibilityRole="header"
+              numberOfLines={1}
+              ellipsizeMode="clip"
+              style={[styles.title, titleStyle]}
+            >
+              {title}
+            </Text>
+          }
+        />
+        {actions}
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 2 },
+  title: { fontFamily: FONTS.semiBold, fontSize: 18, color: DARK_GREY },
+  body: { flex: 1 },
+});

@@ -1,0 +1,9 @@
+import React from 'react';
+
+import { PageFrame } from '../base/page-frame';
+import { useRootKey } from '../base/use-root-key';
+
+export function Payment() {
+  const rootKey = useRootKey();
+  return <PageFrame rootKey={rootKey} title="Payment" />;
+}

@@ -1,0 +1,80 @@
+// Renders screens the way the app does: the real store, Paper theme, safe areas and the real
+// native stack with all four routes, so navigation in a test is real navigation.
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { LumoraApp } from '../src/main';
+import { AppNavigator } from '../src/navigation/app-navigator';
+import type { RouteName } from '../src/store/root-key';
+import { AppState, type AppStateFields } from '../src/store/state';
+import { createAppStore, type AppStore } from '../src/store/store';
+import { theme } from '../src/theme';
+
+export interface RenderOptions {
+  /** An AppState used as is, or fields laid over the start-up state with the terms accepted. */
+  readonly state?: AppState | AppStateFields;
+  /** A store to use instead of one made from `state`. */
+  readonly store?: AppStore;
+  /** The route the stack starts with ("/" when omitted); `ui` is mounted as its screen. */
+  readonly initialRoute?: RouteName;
+  /** Route arguments of the initial route, e.g. `{ studyUID }` for "/payment". */
+  readonly initialParams?: object;
+}
+
+export type RenderWithStoreResult = RenderResult & { readonly store: AppStore };
+
+/** The state right after start-up, with the disclaimer already accepted. */
+export function startState(fields: AppStateFields = {}): AppState {
+  return new AppState({
+    acceptedTerms: true,
+    accessCode: '',
+    loading: false,
+    error: false,
+    success: false,
+    providers: [],
+    ...fields,
+  });
+}
+
+function storeFor(options: RenderOptions): AppStore {
+  if (options.store) return options.store;
+  const { state } = options;
+  return createAppStore(state instanceof AppState ? state : startState(state));
+}
+
+/** Mounts `ui` as the screen of `initialRoute` inside the real stack; the other routes keep their screens. */
+export function renderWithStore(ui: React.ReactElement, options: RenderOptions = {}): RenderWithStoreResult {
+  const store = storeFor(options);
+  const Screen = () => ui;
+  const result = render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer>
+            <AppNavigator
+              initialRoute={options.initialRoute}
+              initialParams={options.initialParams}
+              initialScreen={Screen}
+            />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return Object.assign(result, { store });
+}
+
+/** The whole app as start-up leaves it (route observer included), without waiting for start-up. */
+export function renderApp(options: RenderOptions = {}): RenderWithStoreResult {
+  const store = storeFor(options);
+  const result = render(
+    <Provider store={store}>
+      <LumoraApp store={store} initialRoute={options.initialRoute} initialParams={options.initialParams} />
+    </Provider>,
+  );
+  return Object.assign(result, { store });
+}
