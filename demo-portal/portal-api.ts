@@ -114,10 +114,12 @@ async function pay(ctx: RequestContext, provider: ProviderData): Promise<void> {
     throw jsonError(400, '"stripeToken" must be a card token');
   }
   const studies = [...new Set(recordUIDS)].map((uid) => studyOf(ctx, patient, uid));
-  if (studies.some((s) => s.paid)) throw jsonError(409, 'A study in "recordUIDS" is already paid');
-  if (!ctx.state.redeemCardToken(stripeToken, provider.stripe.key)) {
+  if (!ctx.state.cardTokenUsable(stripeToken, provider.stripe.key)) {
     throw jsonError(402, 'The card token is unknown or has already been used');
   }
+  // Checked before the token is spent, so a double submit does not charge twice.
+  if (studies.some((s) => s.paid)) throw jsonError(409, 'A study in "recordUIDS" is already paid');
+  ctx.state.redeemCardToken(stripeToken, provider.stripe.key);
   for (const s of studies) s.paid = true;
   sendJson(ctx.res, 200, { paid: studies.map((s) => s.studyUID) });
 }

@@ -80,11 +80,16 @@ export class PortalState {
     return id;
   }
 
-  /** True once for a token this instance issued under the given key. */
-  redeemCardToken(id: string, publishableKey: string): boolean {
+  /** A token this instance issued under the given key and that no payment has used yet. */
+  cardTokenUsable(id: string, publishableKey: string): boolean {
     const token = this.cardTokens.get(id);
-    if (!token || token.used || token.key !== publishableKey) return false;
-    token.used = true;
+    return token !== undefined && !token.used && token.key === publishableKey;
+  }
+
+  /** True once for a usable token; it is spent from then on. */
+  redeemCardToken(id: string, publishableKey: string): boolean {
+    if (!this.cardTokenUsable(id, publishableKey)) return false;
+    this.cardTokens.get(id)!.used = true;
     return true;
   }
 }
