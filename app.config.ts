@@ -130,6 +130,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/adaptive-icon.png',
         backgroundColor: BLUE,
       },
+      // The app keeps nothing in shared storage; drop the template's storage permissions.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       // App links: one verified filter per provider host, checked against its assetlinks.json.
       ...(linkDomains.length > 0 && {
         intentFilters: linkDomains.map((host) => ({
