@@ -1,15 +1,141 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
+import type { Provider } from '../dto/provider';
+import { log } from '../log';
+import type { AppNavigation } from '../navigation/types';
+import { dynamicLinks } from '../platform/dynamic-links';
+import type { LinkData } from '../platform/dynamic-links/types';
+import { FilteredProviders, ProviderChosenAction } from '../store/actions';
+import { useAppStore } from '../store/hooks';
+import type { RootKey } from '../store/root-key';
+import type { AppStore } from '../store/store';
+import { linkReceived, listProviders } from '../store/thunks';
+import type { ViewModel } from '../store/viewmodel';
+import { FONTS } from '../theme';
+import { filterProviders, hasQueryParameter } from '../utils/provider-filter';
+import { ProviderCard } from '../widgets/provider-card';
 
-export function Providers() {
-  const rootKey = useRootKey();
+// The initial link belongs to the app run (one store per run), not to one life of this screen.
+const initialLinkTaken = new WeakSet<AppStore>();
+
+/** Filters the whole directory by the search text and records the result. */
+export function _filterProvider(store: AppStore, text: string): void {
+  const filteredProviders = filterProviders(store.getState().providers ?? [], text);
+  store.dispatch(FilteredProviders({ providersFilter: text, filteredProviders }));
+}
+
+/** Selects the provider and opens the Login screen above this one. */
+export function _selectProvider(store: AppStore, navigation: AppNavigation, provider: Provider): void {
+  store.dispatch(ProviderChosenAction({ provider }));
+  navigation.push('/login');
+}
+
+/**
+ * Hands the initial link (once per run) and every later link with a query to `linkReceived`.
+ * Resolves to the unsubscribe function; a failing initial-link request means no subscription.
+ */
+export async function initDynamicLinks(store: AppStore, rootKey: RootKey): Promise<() => void> {
+  const take = (data: LinkData | null) => {
+    const link = data?.link;
+    if (link && hasQueryParameter(link)) void store.dispatch(linkReceived(rootKey, link));
+  };
+  if (!initialLinkTaken.has(store)) {
+    initialLinkTaken.add(store);
+    take(await dynamicLinks.getInitialLink());
+  }
+  return dynamicLinks.onLink(take, (error) => {
+    log('onLinkError');
+    log(error.message);
+  });
+}
+
+function ProviderList({ viewModel, onSelect }: { viewModel: ViewModel; onSelect: (p: Provider) => void }) {
   return (
-    <BaseState
-      getRootKey={() => rootKey}
-      buildScaffold={() => <PageFrame rootKey={rootKey} title="Lumora" />}
+    <FlatList
+      style={styles.list}
+      data={viewModel.state.filteredProviders ?? []}
+      keyExtractor={(p, index) => `${p.id}-${index}`}
+      renderItem={({ item }) => <ProviderCard provider={item} onSelect={onSelect} />}
+      keyboardShouldPersistTaps="handled"
     />
   );
 }
+
+/** The first screen: the searchable provider directory; listens for dynamic links. */
+export function Providers() {
+  const rootKey = useRootKey();
+  const store = useAppStore();
+  const navigation = useNavigation<AppNavigation>();
+  const [search, setSearch] = useState('');
+  const directoryRequested = useRef(false);
+
+  useEffect(() => {
+    // Once per life of the screen, whatever React does with effects in development.
+    if (directoryRequested.current) return;
+    directoryRequested.current = true;
+    void store.dispatch(listProviders());
+  }, [store]);
+
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let live = true;
+    initDynamicLinks(store, rootKey).then(
+      (off) => {
+        if (live) unsubscribe = off;
+        else off();
+      },
+      () => {
+        // Nothing is shown; without an answer no later links are received in this run.
+        log('Failed to read the initial link');
+      },
+    );
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, [store, rootKey]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    _filterProvider(store, text);
+  };
+
+  return (
+    <BaseState
+      getRootKey={() => rootKey}
+      buildScaffold={(viewModel) => (
+        <PageFrame rootKey={rootKey} title="Lumora" titleStyle={styles.title}>
+          <View style={styles.body}>
+            <TextInput
+              mode="outlined"
+              placeholder="Search provider"
+              accessibilityLabel="Search provider"
+              value={search}
+              onChangeText={onSearch}
+              autoCapitalize="none"
+              autoCorrect={false}
+              left={<TextInput.Icon icon="magnify" />}
+              style={styles.search}
+            />
+            <View style={styles.gap} />
+            <ProviderList viewModel={viewModel} onSelect={(p) => _selectProvider(store, navigation, p)} />
+          </View>
+        </PageFrame>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: FONTS.semiBold, fontSize: 18 },
+  body: { flex: 1, marginTop: 10, marginHorizontal: 10 },
+  search: { backgroundColor: '#FFFFFF' },
+  gap: { height: 10 },
+  list: { flex: 1 },
+});

@@ -1,0 +1,76 @@
+// eslint-disable-next-line no-restricted-imports -- a corrupted value can only be written beneath the adapter
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../test/render-with-store';
+import { captureLog } from './log';
+import { startUp } from './main';
+import { PatientPortalService } from './service/patient-portal-service';
+import { PopUpAction, CloseErrorAction } from './store/actions';
+import { setService } from './store/thunks';
+import { startTestServer, type TestServer } from '../test/http-test-server';
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('startUp', () => {
+  it.each([
+    ['no stored flag', false, null, []],
+    ['stored true', true, 'true', []],
+    ['stored false', false, 'false', []],
+    ['a value that is not a boolean', false, '"yes"', ['Failed to load accepted terms']],
+  ])('%s → acceptedTerms %s', async (_, accepted, stored, lines) => {
+    if (stored !== null) await AsyncStorage.setItem('ACCEPTED_TERMS', stored);
+    const log = captureLog();
+    try {
+      const state = (await startUp()).getState();
+      expect(state).toMatchObject({
+        acceptedTerms: accepted,
+        accessCode: '',
+        loading: false,
+        error: false,
+        success: false,
+        providers: [],
+      });
+      expect(state.provider).toBeUndefined();
+      expect(state.filteredProviders).toBeUndefined();
+      expect(log.lines).toEqual(lines);
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe('the app after start-up', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(() => ({ body: '[]' }));
+    setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+  });
+  afterAll(async () => {
+    setService(undefined);
+    await server.close();
+  });
+
+  it('opens "/" and records it as the route', async () => {
+    const store = await startUp();
+    renderApp({ store });
+    await waitFor(() => expect(store.getState().route).toBe('/'));
+    expect(screen.getByText('Legal Disclaimer')).toBeTruthy();
+  });
+
+  it('an overlay shown and closed reports no route change', async () => {
+    const store = await startUp();
+    renderApp({ store });
+    await waitFor(() => expect(store.getState().route).toBe('/'));
+    await waitFor(() => expect(store.getState().loading).toBe(false));
+    const dispatch = jest.spyOn(store, 'dispatch');
+    act(() => {
+      store.dispatch(PopUpAction({ error: true, errorMsg: 'Oops' }));
+      store.dispatch(CloseErrorAction());
+    });
+    expect(dispatch.mock.calls.map(([a]) => (a as { type: string }).type)).toEqual([
+      'PopUpAction',
+      'CloseErrorAction',
+    ]);
+  });
+});

@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { providerJson } from '../../test/directory-fixture';
+import { startTestServer, type ScriptedResponse, type TestServer } from '../../test/http-test-server';
+import { renderWithStore } from '../../test/render-with-store';
+import type { Provider } from '../dto/provider';
+import { captureLog } from '../log';
+import { dynamicLinks } from '../platform/dynamic-links';
+import type { LinkData } from '../platform/dynamic-links/types';
+import { PatientPortalService } from '../service/patient-portal-service';
+import { ReceivedLinkAction } from '../store/actions';
+import { setService } from '../store/thunks';
+import { filterProviders, hasQueryParameter } from '../utils/provider-filter';
+import { Providers } from './providers';
+
+const directory = [
+  providerJson({ id: 1, name: 'Northside Imaging', domain: 'links.north.example' }),
+  providerJson({ id: 2, name: 'Lakeside Radiology' }),
+  providerJson({ id: 3, name: 'Imaging Centre West' }),
+];
+
+let server: TestServer;
+let answer: () => ScriptedResponse | Promise<ScriptedResponse>;
+
+beforeAll(async () => {
+  server = await startTestServer(() => answer());
+  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+});
+afterAll(async () => {
+  setService(undefined);
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  answer = () => ({ body: JSON.stringify(directory) });
+  jest.spyOn(dynamicLinks, 'getInitialLink').mockResolvedValue(null);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const names = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+const providerNames = () => names().filter((n) => directory.some((d) => d.name === n));
+
+async function renderLoaded() {
+  const result = renderWithStore(<Providers />);
+  await waitFor(() => expect(providerNames()).toHaveLength(3));
+  return result;
+}
+
+describe('filterProviders', () => {
+  const providers: Provider[] = directory.map((d) => ({ id: d.id as number, name: d.name as string }));
+  it.each([
+    ['empty text: the whole directory in order', '', [1, 2, 3]],
+    ['lower case anywhere in the name', 'imaging', [1, 3]],
+    ['an upper-case letter finds nothing', 'Imaging', []],
+    ['a leading blank is part of what must be found', ' lake', []],
+    ['a blank inside the name matches', 'e r', [2]],
+  ])('%s', (_, text, ids) => {
+    expect(filterProviders(providers, text).map((p) => p.id)).toEqual(ids);
+  });
+
+  it('an empty text gives the directory itself, not a copy', () => {
+    expect(filterProviders(providers, '')).toBe(providers);
+  });
+});
+
+describe('hasQueryParameter', () => {
+  it.each([
+    ['https://l.example/x?providerId=1&accessCode=2', true],
+    ['https://l.example/x?a', true],
+    ['https://l.example/x', false],
+    ['https://l.example/x?', false],
+    ['https://l.example/x?&', false],
+    ['https://l.example/#/x?providerId=1', false],
+  ])('%s → %s', (link, expected) => expect(hasQueryParameter(link)).toBe(expected));
+});
+
+describe('Providers screen', () => {
+  it('asks for the directory once and lists it in directory order', async () => {
+    await renderLoaded();
+    expect(providerNames()).toEqual(directory.map((d) => d.name));
+    expect(server.requests.map((r) => r.url)).toEqual(['/providers']);
+  });
+
+  it('filters on every keystroke from the whole directory', async () => {
+    const { store } = await renderLoaded();
+    const search = screen.getByPlaceholderText('Search provider');
+    fireEvent.changeText(search, 'imaging');
+    expect(providerNames()).toEqual(['Northside Imaging', 'Imaging Centre West']);
+    fireEvent.changeText(search, 'imaging c');
+    expect(providerNames()).toEqual(['Imaging Centre West']);
+    fireEvent.changeText(search, 'side');
+    expect(providerNames()).toEqual(['Northside Imaging', 'Lakeside Radiology']);
+    fireEvent.changeText(search, '');
+    expect(providerNames()).toEqual(directory.map((d) => d.name));
+    expect(store.getState().filteredProviders).toBe(store.getState().providers);
+  });
+
+  it('text typed before the directory arrives gives an empty list, then the whole directory', async () => {
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (release = r));
+    answer = () => arrived.then(() => ({ body: JSON.stringify(directory) }));
+    const { store } = renderWithStore(<Providers />);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    // The field lies beneath the loading overlay.
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Search provider', { includeHiddenElements: true }),
+      'lake',
+    );
+    expect(store.getState().filteredProviders).toEqual([]);
+    expect(providerNames()).toEqual([]);
+    release();
+    await waitFor(() => expect(providerNames()).toHaveLength(3));
+    expect(screen.getByDisplayValue('lake')).toBeTruthy();
+  });
+
+  it('choosing a provider empties the access code and opens "/login"', async () => {
+    const { store } = await renderLoaded();
+    // As after arriving through a link.
+    act(() => {
+      store.dispatch(
+        ReceivedLinkAction({ provider: store.getState().providers![0]!, accessCode: '1234567' }),
+      );
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Lakeside Radiology' }));
+    expect(store.getState().provider?.id).toBe(2);
+    expect(store.getState().accessCode).toBe('');
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('a strict-mode double start still asks for the directory once', async () => {
+    renderWithStore(
+      <React.StrictMode>
+        <Providers />
+      </React.StrictMode>,
+    );
+    await waitFor(() => expect(providerNames()).toHaveLength(3));
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('Providers screen links', () => {
+  const linkWith = (query: string) => 'https://links.north.example/open' + query;
+
+  function captureOnLink() {
+    const handlers: { onLink?: (d: LinkData) => void; onError?: (e: Error) => void } = {};
+    const unsubscribe = jest.fn();
+    const onLink = jest.spyOn(dynamicLinks, 'onLink').mockImplementation((on, err) => {
+      handlers.onLink = on;
+      handlers.onError = err;
+      return unsubscribe;
+    });
+    return { handlers, unsubscribe, onLink };
+  }
+
+  it.each([
+    ['with a query opens "/login" for the named provider', '?providerId=1&accessCode=7654321', 1],
+    ['without a query is ignored', '', undefined],
+  ])('an initial link %s', async (_, query, providerId) => {
+    jest.spyOn(dynamicLinks, 'getInitialLink').mockResolvedValue({ link: linkWith(query) });
+    const { onLink } = captureOnLink();
+    const { store } = renderWithStore(<Providers />);
+    await waitFor(() => expect(onLink).toHaveBeenCalled());
+    await waitFor(() => expect(store.getState().provider?.id).toBe(providerId));
+    if (providerId) {
+      expect(store.getState().accessCode).toBe('7654321');
+      expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    } else {
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    }
+  });
+
+  it('later links with a query go to linkReceived; link errors only write two lines', async () => {
+    const { handlers } = captureOnLink();
+    const { store } = await renderLoaded();
+    await waitFor(() => expect(handlers.onLink).toBeDefined());
+    act(() => handlers.onLink!({ link: linkWith('') }));
+    expect(store.getState().provider).toBeUndefined();
+    const log = captureLog();
+    try {
+      act(() => handlers.onError!(new Error('link service down')));
+      expect(log.lines).toEqual(['onLinkError', 'link service down']);
+    } finally {
+      log.restore();
+    }
+    act(() => handlers.onLink!({ link: linkWith('?providerId=1&accessCode=1111111') }));
+    await waitFor(() => expect(store.getState().accessCode).toBe('1111111'));
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('a failing initial-link request shows nothing and subscribes to nothing', async () => {
+    jest.spyOn(dynamicLinks, 'getInitialLink').mockRejectedValue(new Error('unavailable'));
+    const { onLink } = captureOnLink();
+    const { store } = await renderLoaded();
+    await act(async () => {});
+    expect(onLink).not.toHaveBeenCalled();
+    expect(store.getState().error).toBe(false);
+  });
+
+  it('the initial link is taken once per run; unmounting unsubscribes', async () => {
+    const initial = jest
+      .spyOn(dynamicLinks, 'getInitialLink')
+      .mockResolvedValue({ link: linkWith('?providerId=1&accessCode=7654321') });
+    const { onLink, unsubscribe } = captureOnLink();
+    const first = renderWithStore(<Providers />);
+    await waitFor(() => expect(onLink).toHaveBeenCalledTimes(1));
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    first.unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    renderWithStore(<Providers />, { store: first.store });
+    await waitFor(() => expect(onLink).toHaveBeenCalledTimes(2));
+    expect(initial).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,63 @@
+import React, { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import type { Provider } from '../dto/provider';
+import { DARK_GREY, FONTS } from '../theme';
+
+export interface ProviderCardProps {
+  readonly provider: Provider;
+  readonly onSelect: (provider: Provider) => void;
+}
+
+/** One directory entry: logo and name; a tap selects the provider. */
+export function ProviderCard({ provider, onSelect }: ProviderCardProps) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <View style={styles.card}>
+      <TouchableRipple
+        style={styles.ripple}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={provider.name}
+        onPress={() => onSelect(provider)}
+      >
+        <View style={styles.row}>
+          <View style={styles.logo}>
+            {provider.logoURL && !logoFailed ? (
+              <Image
+                source={{ uri: provider.logoURL }}
+                style={styles.logo}
+                resizeMode="contain"
+                onError={() => setLogoFailed(true)}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+          </View>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="clip">
+            {provider.name}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 60,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    marginBottom: 8,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  ripple: { flex: 1, borderRadius: 10 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5 },
+  logo: { width: 50, height: 50 },
+  name: { flex: 1, marginLeft: 12, fontFamily: FONTS.semiBold, fontSize: 16, color: DARK_GREY },
+});
