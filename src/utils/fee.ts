@@ -4,3 +4,13 @@ export function formatFee(fee: number): string {
   if (!Number.isFinite(fee) || /[.e]/.test(text)) return text;
   return text + '.0';
 }
+
+/** Whether a study must be paid for first: not marked paid, at a provider that charges. */
+export function needsUnlock(paid: boolean | undefined, recordAccessFee: number | undefined): boolean {
+  return paid !== true && (recordAccessFee ?? 0) > 0;
+}
+
+/** The unlock button's text: the currency straight before the fee. */
+export function unlockText(currency: string | undefined, recordAccessFee: number): string {
+  return 'Unlock for ' + (currency ?? '') + formatFee(recordAccessFee);
+}

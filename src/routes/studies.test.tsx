@@ -1,0 +1,247 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { Provider } from '../dto/provider';
+import { captureLog } from '../log';
+import { shareSheet } from '../platform/share-sheet';
+import { stripeSdk } from '../platform/stripe';
+import { urlLauncher } from '../platform/url-launcher';
+import { PatientPortalService } from '../service/patient-portal-service';
+import { setService } from '../store/thunks';
+import { startTestServer, type TestServer } from '../../test/http-test-server';
+import { renderWithStore } from '../../test/render-with-store';
+import { Studies } from './studies';
+
+type StudyJson = Record<string, unknown>;
+
+const CHEST: StudyJson = {
+  studyUID: '1.2.3',
+  modality: 'CT',
+  studyDescription: 'Chest',
+  referringPhysician: 'Dr. Hale',
+  paid: true,
+  studyDate: '2019-04-02T10:00:00Z',
+};
+const KNEE: StudyJson = {
+  studyUID: '1.2.4',
+  modality: 'MR',
+  studyDescription: 'Knee',
+  referringPhysician: 'Dr. Ortiz',
+  paid: true,
+  studyDate: '2020-11-30T08:00:00Z',
+};
+const HAND: StudyJson = {
+  studyUID: '1.2.5',
+  modality: 'XR',
+  studyDescription: 'Hand',
+  referringPhysician: 'Dr. Hale',
+  paid: true,
+};
+
+let server: TestServer | undefined;
+
+/**
+ * A portal answering the study list with the next of `pages` (the last one repeats) and other
+ * paths from `answers`.
+ */
+async function startPortal(pages: StudyJson[][], answers: Record<string, string> = {}) {
+  let served = 0;
+  server = await startTestServer((request) => {
+    if (request.url === '/api/studies?page=0') {
+      const list = pages[Math.min(served++, pages.length - 1)] ?? [];
+      return { body: JSON.stringify({ total: list.length, studyList: list }) };
+    }
+    const body = answers[request.url];
+    return body === undefined ? { status: 404, body: 'not here' } : { body };
+  });
+  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+  return server;
+}
+
+function studyRequests(): number {
+  return server?.requests.filter((r) => r.url.startsWith('/api/studies')).length ?? 0;
+}
+
+function provider(fields: Partial<Provider> = {}): Provider {
+  return {
+    id: 1,
+    name: 'Harbour Imaging',
+    baseUrl: server!.url,
+    currency: '$',
+    recordAccessFee: 0,
+    stripe: { key: 'pk_test_1', merchantId: 'merchant.test', androidPayMode: 'test' },
+    ...fields,
+  };
+}
+
+async function openStudies(fields: { provider?: Provider; lastName?: string; accessCode?: string } = {}) {
+  const view = renderWithStore(<Studies />, {
+    state: {
+      provider: fields.provider ?? provider(),
+      jwt: 'jwt-1',
+      accessCode: fields.accessCode ?? 'A1B2C3',
+      lastName: fields.lastName,
+    },
+    initialRoute: '/studies',
+  });
+  await waitFor(() => expect(studyRequests()).toBe(1));
+  await waitFor(() => expect(view.store.getState().loading).toBe(false));
+  return view;
+}
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+afterEach(async () => {
+  setService(undefined);
+  jest.restoreAllMocks();
+  await server?.close();
+  server = undefined;
+});
+
+describe('Studies screen', () => {
+  it('shows the title, the patient header, the count and one card per study', async () => {
+    await startPortal([[CHEST, KNEE, HAND]]);
+    await openStudies({ lastName: 'Lee', accessCode: 'A1B2C3' });
+
+    expect(screen.getByRole('header', { name: 'Studies' })).toBeTruthy();
+    expect(screen.getByText('Lee')).toHaveStyle({ fontFamily: 'OpenSans_700Bold' });
+    expect(screen.getByText('Lee (ID: A1B2C3)')).toBeTruthy();
+    expect(screen.getByText('3 records found')).toBeTruthy();
+    expect(screen.getByText('Referring physician: Dr. Ortiz')).toBeTruthy();
+    // Each card is announced with modality, description and date.
+    expect(screen.getByLabelText('MR, Knee, 2020-11-30')).toBeTruthy();
+  });
+
+  it('shows the identifier alone, with its leading blank, without a last name', async () => {
+    await startPortal([[CHEST]]);
+    await openStudies({ lastName: '', accessCode: 'Z9' });
+    expect(screen.getByText(' (ID: Z9)', exact)).toBeTruthy();
+    expect(screen.getByText('1 records found')).toBeTruthy();
+  });
+
+  it('shows 0 records found and no cards for an empty page', async () => {
+    await startPortal([[]]);
+    await openStudies();
+    expect(screen.getByText('0 records found')).toBeTruthy();
+    expect(screen.queryByText(/Referring physician/)).toBeNull();
+  });
+
+  it.each([
+    ['a UTC date late in the day, from its UTC fields', '2019-04-02T23:30:00Z', 'CT - Chest  2019-04-02'],
+    ['a UTC date early in the day, from its UTC fields', '2019-04-02T00:30:00Z', 'CT - Chest  2019-04-02'],
+    ['a local date, from its local fields', '2019-04-02T23:30:00', 'CT - Chest  2019-04-02'],
+    ['no date: nothing after the two blanks', undefined, 'CT - Chest  '],
+  ])('writes the top line with %s', async (_name, studyDate, line) => {
+    await startPortal([[{ ...CHEST, studyDate }]]);
+    await openStudies();
+    expect(screen.getByText(line, exact)).toBeTruthy();
+  });
+
+  it('shows absent texts as empty', async () => {
+    await startPortal([[{ studyUID: '9', paid: true }]]);
+    await openStudies({ provider: provider({ currency: undefined }) });
+    expect(screen.getByText(' -   ', exact)).toBeTruthy();
+    expect(screen.getByText('Referring physician: ', exact)).toBeTruthy();
+    expect(screen.queryByText(/undefined|null/)).toBeNull();
+  });
+
+  it.each([
+    ['paid, provider charging', { paid: true }, { recordAccessFee: 25 }, ['View', 'Share']],
+    ['unpaid, fee 0', { paid: false }, { recordAccessFee: 0 }, ['View', 'Share']],
+    ['unpaid, 9.99 in €', { paid: false }, { recordAccessFee: 9.99, currency: '€' }, ['Unlock for €9.99']],
+    ['unpaid, 25 in $', { paid: false }, { recordAccessFee: 25, currency: '$' }, ['Unlock for $25.0']],
+    ['paid flag missing, fee 25', { paid: undefined }, { recordAccessFee: 25 }, ['Unlock for $25.0']],
+    ['paid flag missing, no fee', { paid: undefined }, { recordAccessFee: undefined }, ['View', 'Share']],
+    [
+      'unpaid, no currency',
+      { paid: false },
+      { recordAccessFee: 12.5, currency: undefined },
+      ['Unlock for 12.5'],
+    ],
+  ])('offers the buttons for a study %s', async (_name, study, fee, buttons) => {
+    await startPortal([[{ ...CHEST, ...study }]]);
+    await openStudies({ provider: provider(fee) });
+    const card = screen.getByLabelText('CT, Chest, 2019-04-02');
+    const names = within(card)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(buttons);
+  });
+
+  it('opens the viewer link from "View" and asks for the share link from "Share"', async () => {
+    await startPortal([[CHEST]], {
+      '/api/viewerLink/1.2.3': JSON.stringify({ viewerURL: 'https://viewer.example/1.2.3' }),
+      '/api/mob/share/1.2.3': JSON.stringify({ url: 'https://share.example/1.2.3' }),
+    });
+    jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    const launch = jest.spyOn(urlLauncher, 'launch').mockResolvedValue();
+    jest.spyOn(shareSheet, 'share').mockResolvedValue();
+    const { store } = await openStudies();
+
+    fireEvent.press(screen.getByRole('button', { name: 'View' }));
+    await waitFor(() => expect(launch).toHaveBeenCalledWith('https://viewer.example/1.2.3'));
+    await waitFor(() => expect(store.getState().loading).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(screen.getByText('Generating share link...')).toBeTruthy();
+    await waitFor(() =>
+      expect(server!.requests.some((r) => r.method === 'POST' && r.url === '/api/mob/share/1.2.3')).toBe(
+        true,
+      ),
+    );
+  });
+
+  it('filters on every change and shows the whole page after a refresh, the text kept', async () => {
+    await startPortal([[CHEST, KNEE, HAND]]);
+    const { store } = await openStudies();
+    const search = screen.getByPlaceholderText('Search records');
+
+    fireEvent.changeText(search, 'hale');
+    expect(screen.getByText('2 records found')).toBeTruthy();
+    fireEvent.changeText(search, 'nothing like it');
+    expect(screen.getByText('0 records found')).toBeTruthy();
+    fireEvent.changeText(search, 'kn');
+    expect(screen.getByText('1 records found')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(studyRequests()).toBe(2));
+    await waitFor(() => expect(store.getState().loading).toBe(false));
+    expect(screen.getByText('3 records found')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search records').props.value).toBe('kn');
+  });
+
+  it('loads the list once, however often the screen redraws', async () => {
+    await startPortal([[CHEST]]);
+    const { store } = await openStudies();
+    fireEvent.changeText(screen.getByPlaceholderText('Search records'), 'c');
+    fireEvent.changeText(screen.getByPlaceholderText('Search records'), '');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(store.getState().filteredStudies).toHaveLength(1);
+    expect(studyRequests()).toBe(1);
+  });
+
+  it('hands the provider card settings to the card SDK when it opens', async () => {
+    await startPortal([[CHEST]]);
+    const setOptions = jest.spyOn(stripeSdk, 'setOptions');
+    await openStudies();
+    expect(setOptions).toHaveBeenCalledWith({
+      publishableKey: 'pk_test_1',
+      merchantId: 'merchant.test',
+      androidPayMode: 'test',
+    });
+  });
+
+  it('opens with card settings the card SDK refuses, and says so only in the log', async () => {
+    await startPortal([[CHEST]]);
+    const log = captureLog();
+    try {
+      await openStudies({ provider: provider({ stripe: { key: 'pk_test_1', androidPayMode: 1 } }) });
+    } finally {
+      log.restore();
+    }
+    expect(screen.getByText('1 records found')).toBeTruthy();
+    expect(log.lines).toContain('Stripe options refused: Stripe option androidPayMode must be a text');
+    expect(log.lines.join('\n')).not.toMatch(/pk_test_1|jwt-1|A1B2C3/);
+  });
+});

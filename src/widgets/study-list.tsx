@@ -1,0 +1,108 @@
+import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Icon, Searchbar } from 'react-native-paper';
+
+import type { Provider } from '../dto/provider';
+import type { Study } from '../dto/study';
+import { useAppDispatch, useAppStore } from '../store/hooks';
+import type { RootKey } from '../store/root-key';
+import type { AppState } from '../store/state';
+import { listStudies } from '../store/thunks';
+import { ViewModel } from '../store/viewmodel';
+import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
+import { studyDateFormatter } from '../utils/study-date';
+import { StudyWidget } from './study';
+
+export interface StudyListWidgetProps {
+  readonly provider?: Provider;
+  readonly rootKey: RootKey;
+}
+
+function buildUserID(state: AppState) {
+  const { lastName } = state;
+  return (
+    <View style={styles.header}>
+      <Icon source="account" size={24} color={BRAND_BLUE} />
+      <Text style={styles.headerText}>
+        {lastName ? <Text style={styles.lastName}>{lastName}</Text> : null}
+        {' (ID: ' + (state.accessCode ?? '') + ')'}
+      </Text>
+    </View>
+  );
+}
+
+/** The patient header, the count, the search field and the studies; loads the list when first shown. */
+export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  // Every new state redraws, like the screen base; no equality test.
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const viewModel = useMemo(() => ViewModel.create(store, rootKey), [store, rootKey, state]);
+  const [search, setSearch] = React.useState('');
+
+  // Once per list, whatever the re-renders or development double effects.
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void dispatch(listStudies());
+  }, [dispatch]);
+
+  const studies = state.filteredStudies ?? [];
+
+  const buildList = () => (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={studies as Study[]}
+      keyExtractor={(study, index) => study.studyUID ?? 'index:' + index}
+      renderItem={({ item }) => (
+        <StudyWidget
+          provider={provider}
+          study={item}
+          viewModel={viewModel}
+          dateFormatter={studyDateFormatter}
+        />
+      )}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+
+  return (
+    <View style={styles.column}>
+      {buildUserID(state)}
+      <Text style={styles.count}>{studies.length + ' records found'}</Text>
+      <Searchbar
+        style={styles.search}
+        placeholder="Search records"
+        accessibilityLabel="Search records"
+        icon="magnify"
+        value={search}
+        onChangeText={(text: string) => {
+          setSearch(text);
+          viewModel.filterStudies(text);
+        }}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {buildList()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  headerText: { fontFamily: FONTS.regular, fontSize: 16, color: DARK_GREY, marginLeft: 6, flexShrink: 1 },
+  lastName: { fontFamily: FONTS.bold },
+  count: { fontFamily: FONTS.regular, fontSize: 14, color: DARK_GREY, paddingHorizontal: 16, paddingTop: 6 },
+  search: { marginHorizontal: 12, marginVertical: 10, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 16 },
+});

@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Provider } from '../dto/provider';
+import type { Study } from '../dto/study';
+import type { AppNavigation } from '../navigation/types';
+import type { ViewModel } from '../store/viewmodel';
+import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
+import { needsUnlock, unlockText } from '../utils/fee';
+import { formatStudyDate, type DateFormatter } from '../utils/study-date';
+
+export interface StudyWidgetProps {
+  readonly provider?: Provider;
+  readonly study: Study;
+  readonly viewModel: ViewModel;
+  readonly dateFormatter: DateFormatter;
+}
+
+/** The bold first line: modality, description and date, the date after two blanks. */
+export function topLine(study: Study, dateFormatter: DateFormatter): string {
+  const date = formatStudyDate(study.studyDate, dateFormatter);
+  return (study.modality ?? '') + ' - ' + (study.studyDescription ?? '') + '  ' + date;
+}
+
+function buildTop(study: Study, dateFormatter: DateFormatter) {
+  return (
+    <View style={styles.top}>
+      <Text style={styles.title}>{topLine(study, dateFormatter)}</Text>
+      <Text style={styles.physician}>{'Referring physician: ' + (study.referringPhysician ?? '')}</Text>
+    </View>
+  );
+}
+
+function StripButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="text"
+      icon={icon}
+      textColor={BRAND_BLUE}
+      accessibilityLabel={label}
+      labelStyle={styles.buttonLabel}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** One study: its lines, then either the unlock button or "View" and "Share". */
+export function StudyWidget({ provider, study, viewModel, dateFormatter }: StudyWidgetProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const studyUID = study.studyUID ?? '';
+
+  const buildButtons = () => {
+    const fee = provider?.recordAccessFee ?? 0;
+    if (needsUnlock(study.paid, fee)) {
+      return (
+        <StripButton
+          label={unlockText(provider?.currency, fee)}
+          icon="lock"
+          onPress={() => navigation.push('/payment', { studyUID })}
+        />
+      );
+    }
+    return (
+      <>
+        <StripButton label="View" icon="eye" onPress={() => viewModel.viewStudy(studyUID)} />
+        <StripButton label="Share" icon="share-variant" onPress={() => viewModel.shareStudy(studyUID)} />
+      </>
+    );
+  };
+
+  const buildBotton = () => <View style={styles.buttons}>{buildButtons()}</View>;
+
+  const date = formatStudyDate(study.studyDate, dateFormatter);
+  const announced = [study.modality, study.studyDescription, date].filter((part) => part).join(', ');
+
+  return (
+    <View style={styles.card} role="group" accessibilityLabel={announced}>
+      {buildTop(study, dateFormatter)}
+      {buildBotton()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingTop: 12,
+    paddingBottom: 4,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  top: { paddingHorizontal: 16 },
+  title: { fontFamily: FONTS.bold, fontSize: 15, color: DARK_GREY },
+  physician: { fontFamily: FONTS.regular, fontSize: 14, color: DARK_GREY, marginTop: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 4 },
+  buttonLabel: { fontFamily: FONTS.semiBold, fontSize: 14 },
+});
