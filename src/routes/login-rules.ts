@@ -1,0 +1,120 @@
+// Pure rules of the Login form: the date mask, a lenient date parse and the field validators.
+import { format } from 'date-fns';
+
+export const MESSAGES = {
+  accessCode: 'Access code cannot be empty',
+  lastName: 'Last name cannot be empty',
+  dobEmpty: 'Date of Birth cannot be empty',
+  dobInvalid: 'Please, use a valid date',
+} as const;
+
+/** The pattern upper-cased with every D, M and Y as "#": MM/dd/yyyy → ##/##/####. */
+export function dateMask(pattern: string): string {
+  return pattern.toUpperCase().replace(/D/g, '#').replace(/M/g, '#').replace(/Y/g, '#');
+}
+
+/**
+ * Lays the digits of `input` into the mask: each "#" takes one digit, the other mask characters
+ * are put in by the mask (only before a digit that follows them, so a separator can be erased),
+ * and input stops when the mask is full.
+ */
+export function applyMask(mask: string, input: string): string {
+  const digits = input.replace(/[^0-9]/g, '');
+  let out = '';
+  let next = 0;
+  for (const ch of mask) {
+    if (next >= digits.length) break;
+    if (ch === '#') out += digits[next++];
+    else out += ch;
+  }
+  return out;
+}
+
+type Token = { field: 'd' | 'M' | 'y'; count: number } | { literal: string };
+
+function tokenize(pattern: string): Token[] {
+  const tokens: Token[] = [];
+  for (let i = 0; i < pattern.length;) {
+    const ch = pattern[i]!;
+    let j = i;
+    while (pattern[j] === ch) j++;
+    if (ch === 'd' || ch === 'M' || ch === 'y') tokens.push({ field: ch, count: j - i });
+    else tokens.push({ literal: pattern.slice(i, j) });
+    i = j;
+  }
+  return tokens;
+}
+
+/**
+ * Reads `text` with the pattern's d, M and y fields, in pattern order. Lenient: a day or month out
+ * of range rolls over into the next month or year, and text after the last field is ignored.
+ * Undefined when a field has no digits or a separator is not the pattern's.
+ */
+export function parseLenient(text: string, pattern: string, now: Date = new Date()): Date | undefined {
+  const tokens = tokenize(pattern);
+  const last = tokens.reduce((at, t, i) => ('field' in t ? i : at), -1);
+  if (last < 0) return undefined;
+  let pos = 0;
+  let day = 1;
+  let month = 1;
+  let year = 1970;
+  for (let i = 0; i <= last; i++) {
+    const token = tokens[i]!;
+    if ('literal' in token) {
+      if (!text.startsWith(token.literal, pos)) return undefined;
+      pos += token.literal.length;
+      continue;
+    }
+    // A field followed directly by another field has the pattern's width; else it takes every digit.
+    const nextIsField = i + 1 < tokens.length && 'field' in tokens[i + 1]!;
+    let end = pos;
+    while (end < text.length && /[0-9]/.test(text[end]!) && (!nextIsField || end - pos < token.count)) end++;
+    if (end === pos) return undefined;
+    const digits = text.slice(pos, end);
+    let value = Number(digits);
+    pos = end;
+    if (token.field === 'd') day = value;
+    else if (token.field === 'M') month = value;
+    else {
+      // Two-digit years land within 80 years before and 20 after now.
+      if (token.count <= 2 && digits.length === 2) {
+        const pivot = now.getFullYear() + 20;
+        value += Math.floor(pivot / 100) * 100;
+        if (value > pivot) value -= 100;
+      }
+      year = value;
+    }
+  }
+  const date = new Date(2000, 0, 1);
+  // setFullYear, unlike the constructor, keeps years 0 to 99 as written.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** The date formatted with the provider's pattern; undefined when the pattern cannot format. */
+export function formatDate(date: Date, pattern: string): string | undefined {
+  try {
+    return format(date, pattern);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The date-of-birth message, or undefined when valid: a real date, not after now, written as the pattern writes it. */
+export function validateDoB(
+  text: string | undefined,
+  pattern: string,
+  now: Date = new Date(),
+): string | undefined {
+  if (!text) return MESSAGES.dobEmpty;
+  const date = parseLenient(text, pattern, now);
+  if (!date || date.getTime() > now.getTime()) return MESSAGES.dobInvalid;
+  return formatDate(date, pattern) === text ? undefined : MESSAGES.dobInvalid;
+}
+
+/** The picker's first date: the field's date when it parses and is not after now, else now. */
+export function pickerInitialDate(text: string, pattern: string, now: Date = new Date()): Date {
+  const date = parseLenient(text, pattern, now);
+  return date && date.getTime() <= now.getTime() ? date : now;
+}
