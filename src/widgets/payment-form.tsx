@@ -1,0 +1,234 @@
+import { useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
+import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+
+import { useAppStore } from '../store/hooks';
+import type { RootKey } from '../store/root-key';
+import { ViewModel } from '../store/viewmodel';
+import { applyMask } from '../utils/mask';
+import { Utils } from '../utils/utils';
+import {
+  validateCardHolder,
+  validateCardNumber,
+  validateCVV,
+  validateEmail,
+  validateExpire,
+} from './payment-validators';
+
+export { creditCardRegex, validateCardNumber, validateCVV, validateExpire } from './payment-validators';
+
+/** The form's content as last edited; one instance per form, changed in place. */
+export interface PaymentModel {
+  cardNumber: string;
+  expiryDate: string;
+  cardHolderName: string;
+  cvvCode: string;
+  isCvvFocused: boolean;
+  email: string;
+}
+
+export function createPaymentModel(): PaymentModel {
+  return { cardNumber: '', expiryDate: '', cardHolderName: '', cvvCode: '', isCvvFocused: false, email: '' };
+}
+
+export interface PaymentFormProps {
+  /** Called with the current view model once every field is valid. */
+  readonly onSubmit: (viewModel: ViewModel) => void;
+  readonly rootKey: RootKey;
+  /** Called with the model after every edit and every focus change of the CVV field. */
+  readonly onChange: (model: PaymentModel) => void;
+}
+
+type TextField = 'email' | 'cardNumber' | 'expiryDate' | 'cvvCode' | 'cardHolderName';
+type Messages = Partial<Record<TextField, string>>;
+type InputRef = RefObject<NativeTextInput | null>;
+
+interface FieldSpec {
+  readonly field: TextField;
+  readonly label: string;
+  readonly placeholder?: string;
+  readonly mask?: string;
+  readonly keyboardType: KeyboardTypeOptions;
+  readonly autoComplete: 'email' | 'cc-number' | 'cc-exp' | 'cc-csc' | 'cc-name';
+  readonly validate: (text?: string) => string | undefined;
+}
+
+const FIELDS: readonly FieldSpec[] = [
+  {
+    field: 'email',
+    label: 'Email',
+    placeholder: 'name@example.com',
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    validate: validateEmail,
+  },
+  {
+    field: 'cardNumber',
+    label: 'Card number',
+    placeholder: 'xxxx xxxx xxxx xxxx',
+    mask: '0000 0000 0000 0000',
+    keyboardType: 'number-pad',
+    autoComplete: 'cc-number',
+    validate: validateCardNumber,
+  },
+  {
+    field: 'expiryDate',
+    label: 'Expired Date',
+    placeholder: 'MM/YY',
+    mask: '00/00',
+    keyboardType: 'number-pad',
+    autoComplete: 'cc-exp',
+    validate: validateExpire,
+  },
+  {
+    field: 'cvvCode',
+    label: 'CVV',
+    placeholder: 'XXXX',
+    mask: '0000',
+    keyboardType: 'number-pad',
+    autoComplete: 'cc-csc',
+    validate: validateCVV,
+  },
+  {
+    field: 'cardHolderName',
+    label: 'Card Holder',
+    keyboardType: 'default',
+    autoComplete: 'cc-name',
+    validate: validateCardHolder,
+  },
+];
+
+/** `#RRGGBB` with the given opacity; other colour forms are kept as they are. */
+function withOpacity(color: string, opacity: number): string {
+  if (!/^#[0-9a-f]{6}$/i.test(color)) return color;
+  return (
+    color +
+    Math.round(opacity * 255)
+      .toString(16)
+      .padStart(2, '0')
+  );
+}
+
+/** Card and e-mail entry: reports every edit, validates on submit, hands over only when valid. */
+export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
+  const store = useAppStore();
+  // Every new state redraws, like the screen base; no equality test.
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  // Rebuilt on every state change so the hand-over sees the latest state.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const viewModel = useMemo(() => ViewModel.create(store, rootKey), [store, rootKey, state]);
+
+  // Mutable and shared with the owner on every report, so it lives outside React's state.
+  const modelRef = useRef<PaymentModel | null>(null);
+  if (modelRef.current === null) modelRef.current = createPaymentModel();
+  const model = (): PaymentModel => modelRef.current!;
+  const [texts, setTexts] = useState<Record<TextField, string>>({
+    email: '',
+    cardNumber: '',
+    expiryDate: '',
+    cvvCode: '',
+    cardHolderName: '',
+  });
+  const [messages, setMessages] = useState<Messages>({});
+
+  const emailRef: InputRef = useRef(null);
+  const cardNumberRef: InputRef = useRef(null);
+  const expiryRef: InputRef = useRef(null);
+  const cvvRef: InputRef = useRef(null);
+  const holderRef: InputRef = useRef(null);
+  const refs: Record<TextField, InputRef> = {
+    email: emailRef,
+    cardNumber: cardNumberRef,
+    expiryDate: expiryRef,
+    cvvCode: cvvRef,
+    cardHolderName: holderRef,
+  };
+
+  const theme = useTheme();
+  const primary = theme.colors.primary;
+  const fieldTheme = useMemo(() => ({ colors: { primary: withOpacity(primary, 0.8) } }), [primary]);
+
+  const edit = (spec: FieldSpec, raw: string) => {
+    const text = spec.mask ? applyMask(spec.mask, raw) : raw;
+    model()[spec.field] = text;
+    setTexts((old) => ({ ...old, [spec.field]: text }));
+    onChange(model());
+  };
+
+  const textFieldFocusDidChange = (focused: boolean) => {
+    model().isCvvFocused = focused;
+    onChange(model());
+  };
+
+  const submit = (vm: ViewModel) => {
+    const next: Messages = {};
+    for (const spec of FIELDS) next[spec.field] = spec.validate(model()[spec.field]);
+    setMessages(next);
+    if (FIELDS.every((spec) => next[spec.field] === undefined)) onSubmit(vm);
+  };
+
+  return (
+    <View style={styles.form}>
+      {FIELDS.map((spec, i) => {
+        const nextSpec = FIELDS[i + 1];
+        const last = nextSpec === undefined;
+        const message = messages[spec.field];
+        const isCvv = spec.field === 'cvvCode';
+        return (
+          <View key={spec.field} style={styles.field}>
+            <TextInput
+              ref={refs[spec.field]}
+              mode="outlined"
+              label={spec.label}
+              accessibilityLabel={spec.label}
+              placeholder={spec.placeholder}
+              value={texts[spec.field]}
+              onChangeText={(text: string) => edit(spec, text)}
+              keyboardType={spec.keyboardType}
+              autoComplete={spec.autoComplete}
+              autoCapitalize={spec.field === 'cardHolderName' ? 'words' : 'none'}
+              autoCorrect={false}
+              secureTextEntry={false}
+              returnKeyType={last ? 'done' : 'next'}
+              submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+              onSubmitEditing={() => {
+                if (nextSpec) {
+                  Utils.fieldFocusChange(refs[spec.field], refs[nextSpec.field]);
+                } else {
+                  holderRef.current?.blur();
+                  submit(viewModel);
+                }
+              }}
+              onFocus={isCvv ? () => textFieldFocusDidChange(true) : undefined}
+              onBlur={isCvv ? () => textFieldFocusDidChange(false) : undefined}
+              error={message !== undefined}
+              cursorColor={primary}
+              selectionColor={withOpacity(primary, 0.4)}
+              theme={fieldTheme}
+            />
+            {message !== undefined ? (
+              <HelperText type="error" visible>
+                {message}
+              </HelperText>
+            ) : null}
+          </View>
+        );
+      })}
+      <Button
+        mode="contained"
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        onPress={() => submit(viewModel)}
+      >
+        Unlock study
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingVertical: 8 },
+  field: { marginBottom: 8 },
+  button: { marginTop: 12, borderRadius: 7 },
+  buttonContent: { paddingVertical: 6 },
+});
