@@ -1,6 +1,9 @@
-import { fail, flag, integer, isObject, object, real, text } from './json-fields';
+import * as fields from './json-fields';
 import type { PHIProtection } from './phi-protection';
 import type { Stripe } from './stripe';
+
+// Bound once: a call through an imported binding can cost more than the type test it makes.
+const { fail, flag, integer, isObject, object, real, text } = fields;
 
 /** One entry of the provider directory. */
 export interface Provider {

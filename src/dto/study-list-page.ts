@@ -1,6 +1,10 @@
-import { fail, integer, isObject } from './json-fields';
-import { readStudy } from './study';
+import * as fields from './json-fields';
+import * as study from './study';
 import type { Study } from './study';
+
+// Bound once: a call through an imported binding can cost more than the work it does.
+const { fail, integer, isObject } = fields;
+const { readStudy } = study;
 
 /** One page of studies as the portal returns it. */
 export interface StudyListPage {
