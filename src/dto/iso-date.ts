@@ -39,9 +39,10 @@ function twoDigits(text: string, i: number): number {
 }
 
 /**
- * The form portals write nearly always, "yyyy-MM-dd" optionally followed by "THH:mm",
- * ":ss", ".fff…" and "Z" or "±HH:mm", read without the regex. It is a subset of the regex's
- * forms that can be read only one way; anything else returns false and goes to the regex.
+ * The usual extended form, "yyyy-MM-dd" optionally followed by "THH:mm", ":ss", ".fff…" and
+ * "Z" or "±HH:mm", read without the regex, which costs more than the rest of a study. It is a
+ * subset of the regex's forms that can be read only one way; anything else returns false and
+ * goes to the regex.
  */
 function readCommonForm(text: string): boolean {
   const n = text.length;

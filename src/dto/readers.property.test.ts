@@ -202,6 +202,36 @@ describe('readers on random and damaged documents', () => {
     );
   });
 
+  it('read a date the same whether it takes the usual form or another form of the same value', () => {
+    const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+    const zone = fc.oneof(
+      fc.constantFrom('', 'Z', 'z'),
+      fc.tuple(fc.constantFrom('+', '-'), two(25), two(61)).map(([sign, h, m]) => `${sign}${h}:${m}`),
+    );
+    const fraction = fc.stringMatching(/^\d{1,5}$/);
+    fc.assert(
+      fc.property(
+        fc.tuple(fc.integer({ min: 0, max: 9999 }), two(13), two(32)),
+        fc.tuple(fc.integer({ min: 0, max: 3 }), two(25), two(61), two(61), fraction),
+        zone,
+        ([year, month, day], [parts, hour, minute, second, digits], z) => {
+          const date = `${String(year).padStart(4, '0')}-${month}-${day}`;
+          const time = [`${hour}:${minute}`, `:${second}`, `.${digits}`].slice(0, parts).join('');
+          const usual = date + (parts > 0 ? 'T' + time : '') + z;
+          const other = parts > 0 ? date + ' ' + time.replace('.', ',') + z : date.replace(/-/g, '') + z;
+          const read = (text: string) => {
+            try {
+              return Study.parseDate(text);
+            } catch (e) {
+              return (e as Error).message;
+            }
+          };
+          expect(read(other)).toEqual(read(usual));
+        },
+      ),
+    );
+  });
+
   it('read or reject any text as a study date, never half-read it', () => {
     fc.assert(
       fc.property(
