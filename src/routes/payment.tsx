@@ -1,9 +1,125 @@
-import React from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { BaseState } from '../base/base-state';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
+import type { AppNavigation } from '../navigation/types';
+import type { CardParams } from '../platform/stripe/types';
+import { CloseSuccessAction, ErrorHappenedAction } from '../store/actions';
+import { useAppDispatch, useAppStore } from '../store/hooks';
+import type { RouteParams } from '../store/root-key';
+import { listStudies } from '../store/thunks';
+import type { ViewModel } from '../store/viewmodel';
+import { CardPreview } from '../widgets/card-preview';
+import { PaymentForm, type PaymentModel } from '../widgets/payment-form';
+import { setStripeOptions } from './studies';
 
-export function Payment() {
-  const rootKey = useRootKey();
-  return <PageFrame rootKey={rootKey} title="Payment" />;
+type Entered = Readonly<PaymentModel>;
+
+const EMPTY: Entered = {
+  email: '',
+  cardNumber: '',
+  expiryDate: '',
+  cardHolderName: '',
+  cvvCode: '',
+  isCvvFocused: false,
+};
+
+/** Two digits as a number; anything else is unreadable. */
+function twoDigits(text: string): number {
+  if (!/^\d\d$/.test(text)) throw new Error('Expiry digits unreadable');
+  return Number(text);
 }
+
+/** The card record for the card SDK, from the form's texts; throws when the expiry is incomplete. */
+export function cardFrom(entered: Entered): CardParams {
+  const { expiryDate } = entered;
+  if (expiryDate.length < 5) throw new Error('Expiry incomplete');
+  return {
+    number: entered.cardNumber,
+    expMonth: twoDigits(expiryDate.slice(0, 2)),
+    expYear: twoDigits(expiryDate.slice(3, 5)),
+    cvc: entered.cvvCode,
+    name: entered.cardHolderName,
+  };
+}
+
+/** Pays one study's record-access fee with a card. */
+export function Payment() {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const rootKey = useRootKey();
+  const route = useRoute<RouteProp<RouteParams, '/payment'>>();
+  const navigation = useNavigation<AppNavigation>();
+  useState(() => setStripeOptions(store.getState().provider));
+
+  const [entered, setEntered] = useState<Entered>(EMPTY);
+  // The submit callback runs from the form's handler, possibly before this screen redraws.
+  const latest = useRef<Entered>(EMPTY);
+
+  const param: unknown = route.params?.studyUID;
+  const studyUID = typeof param === 'string' ? param : '';
+
+  const onPaymentModelChange = (model: PaymentModel) => {
+    const copy: Entered = {
+      email: model.email,
+      cardNumber: model.cardNumber,
+      expiryDate: model.expiryDate,
+      cardHolderName: model.cardHolderName,
+      cvvCode: model.cvvCode,
+      isCvvFocused: model.isCvvFocused,
+    };
+    latest.current = copy;
+    setEntered(copy);
+  };
+
+  const submit = (viewModel: ViewModel | undefined) => {
+    try {
+      if (!viewModel) throw new Error('No view model');
+      const e = latest.current;
+      viewModel.payStudy(studyUID, e.email, cardFrom(e));
+    } catch {
+      dispatch(ErrorHappenedAction({ errorMsg: 'Failed to pay for study' }));
+    }
+  };
+
+  const successOK = () => {
+    dispatch(CloseSuccessAction());
+    if (rootKey.current) rootKey.current.navigator.pop();
+    else navigation.goBack();
+    void dispatch(listStudies());
+  };
+
+  const buildScaffold = () => (
+    <PageFrame rootKey={rootKey} title="Payment">
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.preview}>
+          <CardPreview
+            cardNumber={entered.cardNumber}
+            expiryDate={entered.expiryDate}
+            cardHolderName={entered.cardHolderName}
+            cvvCode={entered.cvvCode}
+            showBackView={entered.isCvvFocused}
+          />
+        </View>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+        >
+          <PaymentForm onSubmit={submit} rootKey={rootKey} onChange={onPaymentModelChange} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </PageFrame>
+  );
+
+  return <BaseState buildScaffold={buildScaffold} getRootKey={() => rootKey} successOK={successOK} />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  preview: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  form: { paddingHorizontal: 16, paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
+});

@@ -1,0 +1,225 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { Provider } from '../dto/provider';
+import { captureLog } from '../log';
+import { stripeSdk } from '../platform/stripe';
+import { PatientPortalService } from '../service/patient-portal-service';
+import { setService } from '../store/thunks';
+import { startTestServer, type TestServer } from '../../test/http-test-server';
+import { renderWithStore } from '../../test/render-with-store';
+import { cardFrom, Payment } from './payment';
+import { Studies } from './studies';
+
+const LOCKED = {
+  studyUID: '1.2.3',
+  modality: 'CT',
+  studyDescription: 'Chest',
+  referringPhysician: 'Dr. Hale',
+  paid: false,
+  studyDate: '2019-04-02T10:00:00Z',
+};
+
+let server: TestServer | undefined;
+const hidden = { includeHiddenElements: true };
+
+/** A portal whose study is locked until a payment reaches it. */
+async function startPortal(payStatus = 200) {
+  let paid = false;
+  server = await startTestServer((request) => {
+    if (request.url === '/api/studies?page=0') {
+      return { body: JSON.stringify({ total: 1, studyList: [{ ...LOCKED, paid }] }) };
+    }
+    if (request.method === 'POST' && request.url === '/api/study/pay') {
+      paid = payStatus === 200;
+      return { status: payStatus, body: '{}' };
+    }
+    return { status: 404, body: 'not here' };
+  });
+  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+}
+
+const listRequests = () => server!.requests.filter((r) => r.url === '/api/studies?page=0').length;
+const payRequests = () => server!.requests.filter((r) => r.url === '/api/study/pay');
+
+function provider(
+  stripe: Provider['stripe'] = { key: 'pk_test_1', merchantId: 'm1', androidPayMode: 'test' },
+) {
+  return { id: 1, baseUrl: server!.url, recordAccessFee: 9.99, currency: '€', stripe };
+}
+
+/** Opens the Studies screen, waits for the list and taps the unlock button. */
+async function openPayment(stripe?: Provider['stripe']) {
+  const view = renderWithStore(<Studies />, {
+    state: { provider: provider(stripe), jwt: 'jwt-1', accessCode: 'A1B2', lastName: 'Lee' },
+    initialRoute: '/studies',
+  });
+  await waitFor(() => expect(listRequests()).toBe(1));
+  await waitFor(() => expect(view.store.getState().loading).toBe(false));
+  fireEvent.press(screen.getByRole('button', { name: 'Unlock for €9.99' }));
+  await screen.findByRole('header', { name: 'Payment' });
+  return view;
+}
+
+function fill(fields: { expiry?: string } = {}) {
+  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  type('Email', 'ann@example.com');
+  type('Card number', '4242424242424242');
+  type('Expired Date', fields.expiry ?? '0427');
+  type('CVV', '123');
+  type('Card Holder', 'Ann Lee');
+}
+
+const unlock = () => fireEvent.press(screen.getByRole('button', { name: 'Unlock study' }));
+
+/** The "Close" of the overlay on the screen in front (the screen beneath draws the same overlay). */
+const close = () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+
+afterEach(async () => {
+  setService(undefined);
+  jest.restoreAllMocks();
+  await server?.close();
+  server = undefined;
+});
+
+describe('cardFrom', () => {
+  it('reads month and year as two-digit numbers and keeps the number as shown', () => {
+    const card = cardFrom({
+      email: 'ann@example.com',
+      cardNumber: '4242 4242 4242 4242',
+      expiryDate: '04/27',
+      cardHolderName: 'Ann Lee',
+      cvvCode: '123',
+      isCvvFocused: false,
+    });
+    expect(card).toEqual({
+      number: '4242 4242 4242 4242',
+      expMonth: 4,
+      expYear: 27,
+      cvc: '123',
+      name: 'Ann Lee',
+    });
+  });
+
+  it.each(['12/', '12/3', '', 'ab/cd', '1/234'])('refuses the expiry %j', (expiryDate) => {
+    const entered = { email: '', cardNumber: '', cardHolderName: '', cvvCode: '', isCvvFocused: false };
+    expect(() => cardFrom({ ...entered, expiryDate })).toThrow();
+  });
+});
+
+describe('Payment screen', () => {
+  it('shows an empty card that follows the typing and turns over for the CVV', async () => {
+    await startPortal();
+    await openPayment();
+    expect(screen.getByText('XXXX XXXX XXXX XXXX', hidden)).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Card preview, front' })).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Card number'), '4242424242424242');
+    expect(screen.getByText('4242 4242 4242 4242', hidden)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Expired Date'), '0427');
+    expect(screen.getByText('04/27', hidden)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Card Holder'), 'Ann Lee');
+    expect(screen.getByText('ANN LEE', hidden)).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('CVV'), 'focus');
+    expect(screen.getByRole('image', { name: 'Card preview, back' })).toBeTruthy();
+    fireEvent(screen.getByLabelText('CVV'), 'blur');
+    expect(screen.getByRole('image', { name: 'Card preview, front, card ending in 4242' })).toBeTruthy();
+  });
+
+  it('pays with the card as entered, then "Close" goes back to the reloaded list', async () => {
+    await startPortal();
+    const createToken = jest.spyOn(stripeSdk, 'createTokenWithCard').mockResolvedValue({ tokenId: 'tok_1' });
+    const log = captureLog();
+    try {
+      const { store } = await openPayment();
+      fill();
+      unlock();
+      expect(await screen.findAllByText('Study paid successfuly')).not.toHaveLength(0);
+
+      expect(createToken).toHaveBeenCalledWith({
+        number: '4242 4242 4242 4242',
+        expMonth: 4,
+        expYear: 27,
+        cvc: '123',
+        name: 'Ann Lee',
+      });
+      const [pay] = payRequests();
+      const body = JSON.parse(pay!.body.toString('utf8'));
+      expect(body).toEqual({ email: 'ann@example.com', recordUIDS: ['1.2.3'], stripeToken: 'tok_1' });
+      expect(listRequests()).toBe(1);
+
+      close();
+      await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment' })).toBeNull());
+      await waitFor(() => expect(listRequests()).toBe(2));
+      await waitFor(() => expect(store.getState().loading).toBe(false));
+      expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
+      expect(screen.queryByText('Study paid successfuly')).toBeNull();
+    } finally {
+      log.restore();
+    }
+    expect(log.lines.join('\n')).not.toMatch(/4242|tok_1|jwt-1/);
+  });
+
+  it('refuses an incomplete expiry with "Failed to pay for study" and stays', async () => {
+    await startPortal();
+    const createToken = jest.spyOn(stripeSdk, 'createTokenWithCard');
+    const log = captureLog();
+    try {
+      await openPayment();
+      fill({ expiry: '12/' });
+      unlock();
+      expect(screen.getAllByText('Failed to pay for study')).not.toHaveLength(0);
+      close();
+    } finally {
+      log.restore();
+    }
+    expect(screen.queryByText('Failed to pay for study')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Payment' })).toBeTruthy();
+    expect(screen.getByLabelText('Expired Date').props.value).toBe('12/');
+    expect(createToken).not.toHaveBeenCalled();
+    expect(payRequests()).toHaveLength(0);
+  });
+
+  it('goes back without paying and reloads nothing', async () => {
+    await startPortal();
+    await openPayment();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Unlock for €9.99' })).toBeTruthy();
+    expect(listRequests()).toBe(1);
+  });
+
+  it('ends in "Payment failed", sending nothing, when the provider card settings were refused', async () => {
+    await startPortal();
+    const log = captureLog();
+    try {
+      await openPayment({ key: 'pk_test_1', androidPayMode: { mode: 'test' } });
+      fill();
+      unlock();
+      expect(await screen.findAllByText('Payment failed')).not.toHaveLength(0);
+    } finally {
+      log.restore();
+    }
+    expect(payRequests()).toHaveLength(0);
+  });
+
+  it('reads the study from a route argument only when it is a text', async () => {
+    await startPortal();
+    jest.spyOn(stripeSdk, 'createTokenWithCard').mockResolvedValue({ tokenId: 'tok_1' });
+    const log = captureLog();
+    try {
+      renderWithStore(<Payment />, {
+        state: { provider: provider(), jwt: 'jwt-1' },
+        initialRoute: '/payment',
+        initialParams: { studyUID: ['1.2.3'] },
+      });
+      fill();
+      unlock();
+      expect(await screen.findByText('Study paid successfuly')).toBeTruthy();
+    } finally {
+      log.restore();
+    }
+    expect(JSON.parse(payRequests()[0]!.body.toString('utf8')).recordUIDS).toEqual(['']);
+  });
+});
