@@ -1,12 +1,240 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Card, HelperText, TextInput } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
+import type { Provider } from '../dto/provider';
+import { ModalDatePicker } from '../platform/date-picker';
+import { ErrorHappenedAction } from '../store/actions';
+import { useAppStore } from '../store/hooks';
+import type { AppStore } from '../store/store';
+import type { ViewModel } from '../store/viewmodel';
+import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
+import { Utils } from '../utils/utils';
+import {
+  MESSAGES,
+  applyMask,
+  dateMask,
+  formatDate,
+  parseLenient,
+  pickerInitialDate,
+  validateDoB,
+} from './login-rules';
 
+const INSTRUCTION =
+  'To access the images please enter the code provided to you, the patient last name and date of birth.';
+// The earliest day the picker offers: 1 January 1900, local midnight.
+const FIRST_PICKABLE = new Date(1900, 0, 1);
+// A provider record without a pattern still needs one for the date field.
+const DEFAULT_PATTERN = 'MM/dd/yyyy';
+
+type FieldRef = React.RefObject<NativeTextInput | null>;
+type Errors = { accessCode?: string; lastName?: string; dob?: string };
+
+/** What the screen copies from the state when it opens; it decides which fields are shown. */
+interface SetUp {
+  readonly provider?: Provider;
+  readonly pattern: string;
+  readonly mask: string;
+  readonly showLastName: boolean;
+  readonly showDob: boolean;
+}
+
+function setUp(store: AppStore): {
+  setup: SetUp;
+  values: { accessCode?: string; lastName?: string; dob?: Date };
+} {
+  const state = store.getState();
+  const provider = state.provider;
+  const pattern = provider?.dateFormat ?? DEFAULT_PATTERN;
+  // A missing flag counts as false.
+  const protectedFields = provider?.phiProtectionImplemented === true;
+  return {
+    setup: {
+      provider,
+      pattern,
+      mask: dateMask(pattern),
+      showLastName: protectedFields && provider?.phiProtection?.lastName === true,
+      showDob: protectedFields && provider?.phiProtection?.dob === true,
+    },
+    values: { accessCode: state.accessCode, lastName: state.lastName, dob: state.dob },
+  };
+}
+
+/** The sign-in form for the chosen provider. */
 export function Login() {
   const rootKey = useRootKey();
+  const store = useAppStore();
+  const [{ setup, values: initialValues }] = useState(() => setUp(store));
+  // The screen's own values: saved from the shown fields at submission; hidden fields keep the state's.
+  const values = useRef(initialValues);
+
+  const [accessCode, setAccessCode] = useState(initialValues.accessCode ?? '');
+  const [lastName, setLastName] = useState('');
+  const [dobText, setDobText] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const [picker, setPicker] = useState<{ date: Date; now: Date } | null>(null);
+
+  const accessRef: FieldRef = useRef(null);
+  const lastNameRef: FieldRef = useRef(null);
+  const dobRef: FieldRef = useRef(null);
+
+  const chooseDate = () => {
+    const now = new Date();
+    setPicker({ date: pickerInitialDate(dobText, setup.pattern, now), now });
+  };
+
+  const submit = (viewModel: ViewModel) => {
+    const found: Errors = {
+      accessCode: accessCode === '' ? MESSAGES.accessCode : undefined,
+      lastName: setup.showLastName && lastName === '' ? MESSAGES.lastName : undefined,
+      dob: setup.showDob ? validateDoB(dobText, setup.pattern) : undefined,
+    };
+    setErrors(found);
+    if (found.accessCode || found.lastName || found.dob) return;
+
+    values.current = {
+      accessCode,
+      lastName: setup.showLastName ? lastName : values.current.lastName,
+      dob: setup.showDob ? parseLenient(dobText, setup.pattern) : values.current.dob,
+    };
+    const { accessCode: code, lastName: name, dob } = values.current;
+    try {
+      viewModel.login(viewModel.state.provider, code, name, dob);
+    } catch {
+      store.dispatch(ErrorHappenedAction({ errorMsg: 'Failed to load studies' }));
+    }
+  };
+
+  const buildFormFields = (viewModel: ViewModel) => (
+    <>
+      <TextInput
+        ref={accessRef}
+        mode="outlined"
+        label="Access code"
+        accessibilityLabel="Access code"
+        placeholder="Ex: 0000000"
+        value={accessCode}
+        onChangeText={setAccessCode}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        onSubmitEditing={() => Utils.fieldFocusChange(accessRef, lastNameRef)}
+        error={!!errors.accessCode}
+        style={styles.field}
+      />
+      {errors.accessCode ? <HelperText type="error">{errors.accessCode}</HelperText> : null}
+      {setup.showLastName ? (
+        <>
+          <TextInput
+            ref={lastNameRef}
+            mode="outlined"
+            label="Patient last name"
+            accessibilityLabel="Patient last name"
+            placeholder="Ex: Smith"
+            value={lastName}
+            onChangeText={setLastName}
+            autoCorrect={false}
+            returnKeyType="next"
+            onSubmitEditing={() => Utils.fieldFocusChange(lastNameRef, dobRef)}
+            error={!!errors.lastName}
+            style={styles.field}
+          />
+          {errors.lastName ? <HelperText type="error">{errors.lastName}</HelperText> : null}
+        </>
+      ) : null}
+      {setup.showDob ? (
+        <>
+          <TextInput
+            ref={dobRef}
+            mode="outlined"
+            label="Date of Birth"
+            accessibilityLabel="Date of Birth"
+            placeholder={'Ex: ' + setup.pattern.toUpperCase()}
+            value={dobText}
+            onChangeText={(text) => setDobText(applyMask(setup.mask, text))}
+            keyboardType="numeric"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              dobRef.current?.blur();
+              submit(viewModel);
+            }}
+            error={!!errors.dob}
+            style={styles.field}
+            right={<TextInput.Icon icon="calendar" accessibilityLabel="Choose date" onPress={chooseDate} />}
+          />
+          {errors.dob ? <HelperText type="error">{errors.dob}</HelperText> : null}
+        </>
+      ) : null}
+      <Button
+        mode="contained"
+        buttonColor={BRAND_BLUE}
+        textColor="#FFFFFF"
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        onPress={() => submit(viewModel)}
+      >
+        Access Records
+      </Button>
+    </>
+  );
+
   return (
-    <BaseState getRootKey={() => rootKey} buildScaffold={() => <PageFrame rootKey={rootKey} title="" />} />
+    <BaseState
+      getRootKey={() => rootKey}
+      buildScaffold={(viewModel) => (
+        <PageFrame rootKey={rootKey} title={viewModel.state.provider?.name ?? ''}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.column}>
+              <Text style={styles.brand} accessibilityRole="header">
+                Lumora
+              </Text>
+              <Text style={styles.instruction}>{INSTRUCTION}</Text>
+              <Card mode="elevated" style={styles.card}>
+                <Card.Content>{buildFormFields(viewModel)}</Card.Content>
+              </Card>
+            </View>
+          </ScrollView>
+          {picker ? (
+            <ModalDatePicker
+              visible
+              date={picker.date}
+              firstDate={FIRST_PICKABLE}
+              lastDate={picker.now}
+              onConfirm={(date) => {
+                setDobText(formatDate(date, setup.pattern) ?? '');
+                setPicker(null);
+              }}
+              onDismiss={() => setPicker(null)}
+            />
+          ) : null}
+        </PageFrame>
+      )}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  column: { flex: 1, padding: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  brand: {
+    fontFamily: FONTS.bold,
+    fontSize: 34,
+    color: BRAND_BLUE,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  instruction: {
+    fontFamily: FONTS.regular,
+    fontSize: 16,
+    color: DARK_GREY,
+    textAlign: 'center',
+    marginVertical: 20,
+  },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  field: { backgroundColor: '#FFFFFF', marginTop: 8 },
+  button: { marginTop: 20, borderRadius: 7 },
+  buttonLabel: { fontFamily: FONTS.bold, fontSize: 16 },
+});

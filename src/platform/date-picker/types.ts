@@ -1,0 +1,12 @@
+/** A modal calendar for picking one day. */
+export interface ModalDatePickerProps {
+  readonly visible: boolean;
+  /** The day shown first. */
+  readonly date: Date;
+  /** The earliest and latest days that can be picked. */
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  /** The picked day, at its local midnight. */
+  readonly onConfirm: (date: Date) => void;
+  readonly onDismiss: () => void;
+}

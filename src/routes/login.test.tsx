@@ -1,0 +1,249 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns';
+import React from 'react';
+
+import { providerJson } from '../../test/directory-fixture';
+import {
+  startTestServer,
+  type RecordedRequest,
+  type ScriptedResponse,
+  type TestServer,
+} from '../../test/http-test-server';
+import { renderApp, renderWithStore } from '../../test/render-with-store';
+import type { Provider } from '../dto/provider';
+import { PatientPortalService } from '../service/patient-portal-service';
+import type { AppStateFields } from '../store/state';
+import { setService } from '../store/thunks';
+import { Login } from './login';
+
+const provider = (p: Partial<Provider> = {}): Provider => ({
+  id: 7,
+  name: 'Northside Imaging',
+  dateFormat: 'MM/dd/yyyy',
+  baseUrl: 'http://127.0.0.1:9',
+  phiProtectionImplemented: true,
+  phiProtection: { lastName: true, dob: true },
+  ...p,
+});
+
+const LABELS = ['Access code', 'Patient last name', 'Date of Birth'] as const;
+
+function renderLogin(state: AppStateFields = {}) {
+  return renderWithStore(<Login />, { initialRoute: '/login', state: { provider: provider(), ...state } });
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const shownFields = () => LABELS.filter((l) => screen.queryByLabelText(l));
+const accessRecords = () => fireEvent.press(screen.getByRole('button', { name: 'Access Records' }));
+
+/** The labels of the fields that `action` focused, in order. */
+function focusedBy(action: () => void): string[] {
+  // The test renderer's text inputs share one mocked focus(); its `this` tells the field apart.
+  const focus = field('Access code').parent!.instance.focus as jest.Mock;
+  focus.mockClear();
+  action();
+  return focus.mock.contexts.map(
+    (ctx) => LABELS.find((l) => screen.queryByLabelText(l)?.parent?.instance === ctx) ?? 'unknown',
+  );
+}
+
+describe('Login fields', () => {
+  it.each([
+    ['last name and date of birth', provider(), ['Access code', 'Patient last name', 'Date of Birth']],
+    ['date of birth only', provider({ phiProtection: { dob: true } }), ['Access code', 'Date of Birth']],
+    [
+      'last name only',
+      provider({ phiProtection: { lastName: true, dob: false } }),
+      ['Access code', 'Patient last name'],
+    ],
+    [
+      'protection not implemented, flags true',
+      provider({ phiProtectionImplemented: false }),
+      ['Access code'],
+    ],
+    ['protection flag missing', provider({ phiProtectionImplemented: undefined }), ['Access code']],
+  ])('%s', (_, p, labels) => {
+    renderLogin({ provider: p });
+    expect(shownFields()).toEqual(labels);
+    expect(screen.getByRole('button', { name: 'Access Records' })).toBeTruthy();
+  });
+
+  it('shows the provider in the title, the access code of the state and the date hint', () => {
+    renderLogin({ accessCode: '7654321', provider: provider({ dateFormat: 'dd.MM.yyyy' }) });
+    expect(screen.getByRole('header', { name: 'Northside Imaging' })).toBeTruthy();
+    expect(field('Access code').props.value).toBe('7654321');
+    expect(field('Date of Birth').props.placeholder).toBe('Ex: DD.MM.YYYY');
+  });
+
+  it('the date field takes digits through the mask', () => {
+    renderLogin();
+    fireEvent.changeText(field('Date of Birth'), '123');
+    expect(field('Date of Birth').props.value).toBe('12/3');
+    fireEvent.changeText(field('Date of Birth'), '12/31/19991');
+    expect(field('Date of Birth').props.value).toBe('12/31/1999');
+  });
+});
+
+describe('Login validation', () => {
+  const today = format(new Date(), 'MM/dd/yyyy');
+  it.each([
+    [
+      'everything empty',
+      '',
+      '',
+      '',
+      ['Access code cannot be empty', 'Last name cannot be empty', 'Date of Birth cannot be empty'],
+    ],
+    ['blanks are not empty', ' ', ' ', today, []],
+    ['a day that does not exist', '1', 'Smith', '02/30/2000', ['Please, use a valid date']],
+    ['a future date', '1', 'Smith', '01/01/2999', ['Please, use a valid date']],
+    ['an incomplete date', '1', 'Smith', '02/03/200', ['Please, use a valid date']],
+    ['a date of 1890', '1', 'Smith', '03/04/1890', []],
+  ])('%s', (_, code, name, dob, messages) => {
+    const { store } = renderLogin({ provider: provider({ baseUrl: undefined }) });
+    fireEvent.changeText(field('Access code'), code);
+    fireEvent.changeText(field('Patient last name'), name);
+    fireEvent.changeText(field('Date of Birth'), dob);
+    accessRecords();
+    const all = [
+      'Access code cannot be empty',
+      'Last name cannot be empty',
+      'Date of Birth cannot be empty',
+      'Please, use a valid date',
+    ];
+    expect(all.filter((m) => screen.queryByText(m))).toEqual(messages);
+    // The sign-in request records the entries in the state; nothing is started while a field is refused.
+    expect(store.getState().lastName).toBe(messages.length === 0 ? name : undefined);
+  });
+
+  it('messages stay until the next submission', () => {
+    renderLogin();
+    accessRecords();
+    fireEvent.changeText(field('Access code'), '1234567');
+    expect(screen.getByText('Access code cannot be empty')).toBeTruthy();
+    accessRecords();
+    expect(screen.queryByText('Access code cannot be empty')).toBeNull();
+    expect(screen.getByText('Last name cannot be empty')).toBeTruthy();
+  });
+
+  it('hidden fields pass on what the state held when the screen opened', async () => {
+    const dob = new Date(1980, 2, 4);
+    const { store } = renderLogin({
+      provider: provider({ phiProtectionImplemented: false, baseUrl: undefined }),
+      lastName: 'Earlier',
+      dob,
+    });
+    fireEvent.changeText(field('Access code'), '1234567');
+    accessRecords();
+    expect(store.getState()).toMatchObject({ accessCode: '1234567', lastName: 'Earlier', dob });
+  });
+});
+
+describe('Login focus', () => {
+  it('"next" moves to the last name, then to the date; "done" on the date submits', () => {
+    renderLogin();
+    expect(focusedBy(() => fireEvent(field('Access code'), 'submitEditing'))).toEqual(['Patient last name']);
+    expect(focusedBy(() => fireEvent(field('Patient last name'), 'submitEditing'))).toEqual([
+      'Date of Birth',
+    ]);
+    fireEvent(field('Date of Birth'), 'submitEditing');
+    expect(screen.getByText('Access code cannot be empty')).toBeTruthy();
+  });
+
+  it('"next" towards a field that is not shown focuses nothing', () => {
+    renderLogin({ provider: provider({ phiProtection: { dob: true } }) });
+    expect(focusedBy(() => fireEvent(field('Access code'), 'submitEditing'))).toEqual([]);
+  });
+});
+
+describe('Login date picker', () => {
+  const pickerShows = async (label: string) => expect(await screen.findByText(label)).toBeTruthy();
+
+  it.each([
+    ['the field date when it is valid', '03041980', 'Mar 4'],
+    ['today for an incomplete date', '0304', format(new Date(), 'MMM d')],
+    ['today for a future date', '01012999', format(new Date(), 'MMM d')],
+  ])('opens at %s', async (_, typed, header) => {
+    renderLogin();
+    fireEvent.changeText(field('Date of Birth'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Choose date' }));
+    await pickerShows(header);
+  });
+
+  it('confirming writes the picked date in the provider pattern; cancelling keeps the text', async () => {
+    renderLogin({ provider: provider({ dateFormat: 'dd.MM.yyyy' }) });
+    fireEvent.changeText(field('Date of Birth'), '0403');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose date' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+    expect(field('Date of Birth').props.value).toBe('04.03');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose date' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(field('Date of Birth').props.value).toBe(format(new Date(), 'dd.MM.yyyy')));
+  });
+});
+
+describe('Login against a portal', () => {
+  let server: TestServer;
+  let authenticate: ScriptedResponse;
+  beforeAll(async () => {
+    server = await startTestServer((request: RecordedRequest) => {
+      if (request.url === '/providers') {
+        const entry = {
+          id: 7,
+          name: 'Northside Imaging',
+          baseUrl: server.url,
+          phiProtectionImplemented: true,
+          lastName: true,
+          dob: true,
+        };
+        return { body: JSON.stringify([providerJson(entry)]) };
+      }
+      if (request.url === '/api/mob/authenticate') return authenticate;
+      if (request.url.startsWith('/api/studies')) return { body: '{"total":0,"studyList":[]}' };
+      return { status: 404 };
+    });
+    setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+  });
+  afterAll(async () => {
+    setService(undefined);
+    await server.close();
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+
+  async function signIn() {
+    const app = renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Northside Imaging' }));
+    await waitFor(() => expect(app.store.getState().route).toBe('/login'));
+    fireEvent.changeText(field('Access code'), '1234567');
+    fireEvent.changeText(field('Patient last name'), 'Smith');
+    fireEvent.changeText(field('Date of Birth'), '03041980');
+    accessRecords();
+    return app;
+  }
+
+  it('a successful sign-in replaces "/login" by "/studies" above the Providers screen', async () => {
+    authenticate = { body: '{"jwt":"header.payload.signature"}' };
+    const { store } = await signIn();
+    await waitFor(() => expect(store.getState().route).toBe('/studies'));
+    expect(store.getState().jwt).toBe('header.payload.signature');
+    await waitFor(() => expect(store.getState().loading).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(store.getState().route).toBe('/'));
+    expect(screen.getByRole('button', { name: 'Northside Imaging' })).toBeTruthy();
+  });
+
+  it('a refused sign-in shows "Failed to authenticate" and keeps the entries', async () => {
+    authenticate = { status: 401, body: '{"error":"denied"}' };
+    const { store } = await signIn();
+    expect(await screen.findByText('Failed to authenticate')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(store.getState().route).toBe('/login');
+    expect(field('Access code').props.value).toBe('1234567');
+    expect(field('Patient last name').props.value).toBe('Smith');
+    expect(field('Date of Birth').props.value).toBe('03/04/1980');
+    expect(store.getState().jwt).toBeUndefined();
+  });
+});
