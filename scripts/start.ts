@@ -1,0 +1,24 @@
+// `npm start`: builds the web app if needed and serves it with the demo portal on 127.0.0.1.
+import { startAppServer } from './app-server';
+import { ensureWebBuild } from './web-build';
+
+async function run(): Promise<void> {
+  const dist = ensureWebBuild();
+  const port = Number(process.env.PORT ?? 8080);
+  const server = await startAppServer({ dist, port });
+  console.log('');
+  console.log(`Lumora is running at ${server.url}/`);
+  console.log(`Open it by a link: http://localhost:${server.port}/?providerId=2&accessCode=DEMO2222`);
+  console.log('Demo access codes: see demo-portal/README.md. Stop with Ctrl-C.');
+  const stop = () => {
+    console.log('Stopping...');
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
