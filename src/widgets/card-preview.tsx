@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { FONTS } from '../theme';
+
 export interface CardPreviewProps {
   readonly cardNumber: string;
   readonly expiryDate: string;
@@ -131,7 +133,7 @@ const CARD_BLUE = '#0F4C75';
 const styles = StyleSheet.create({
   frame: {
     width: '100%',
-    maxWidth: 380,
+    maxWidth: 340,
     aspectRatio: 1.586,
     alignSelf: 'center',
   },
@@ -170,16 +172,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   holder: {
+    fontFamily: FONTS.semiBold,
     color: '#fff',
     fontSize: 15,
     flexShrink: 1,
     marginRight: 12,
   },
   caption: {
+    fontFamily: FONTS.regular,
     color: '#C9DCEB',
     fontSize: 9,
   },
   expiry: {
+    fontFamily: FONTS.semiBold,
     color: '#fff',
     fontSize: 15,
   },

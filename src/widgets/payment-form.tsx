@@ -5,6 +5,7 @@ import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { useAppStore } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import { ViewModel } from '../store/viewmodel';
+import { BRAND_BLUE, FONTS } from '../theme';
 import { applyMask } from '../utils/mask';
 import { Utils } from '../utils/utils';
 import {
@@ -216,8 +217,11 @@ export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
       })}
       <Button
         mode="contained"
+        buttonColor={BRAND_BLUE}
+        textColor="#FFFFFF"
         style={styles.button}
         contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
         onPress={() => submit(viewModel)}
       >
         Unlock study
@@ -231,4 +235,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   button: { marginTop: 12, borderRadius: 7 },
   buttonContent: { paddingVertical: 6 },
+  buttonLabel: { fontFamily: FONTS.bold, fontSize: 16 },
 });
