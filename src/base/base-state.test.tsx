@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithStore } from '../../test/render-with-store';
+import { captureLog } from '../log';
 import { preferences } from '../platform/preferences';
 import type { AppStateFields } from '../store/state';
 import { ACCEPTED_TERMS_PREF, BaseState } from './base-state';
@@ -91,5 +92,31 @@ describe('BaseState overlays', () => {
     expect(screen.getByText(texts.loading)).toBeTruthy();
     const prefs = await preferences.getInstance();
     await waitFor(async () => expect(await prefs.getBool(ACCEPTED_TERMS_PREF)).toBe(true));
+  });
+
+  it('"I understand" without the preferences store dispatches nothing; the disclaimer stays', async () => {
+    const getInstance = jest.spyOn(preferences, 'getInstance').mockRejectedValue(new Error('no storage'));
+    const { store } = renderWithStore(<Screen />, { state: overlayState({ acceptedTerms: false }) });
+    fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
+    await waitFor(() => expect(getInstance).toHaveBeenCalled());
+    await act(async () => {});
+    expect(store.getState().acceptedTerms).toBe(false);
+    expect(screen.getByText(texts.disclaimer)).toBeTruthy();
+    getInstance.mockRestore();
+  });
+
+  it('a failed write of the flag still accepts for this run and writes a line', async () => {
+    const prefs = await preferences.getInstance();
+    const setBool = jest.spyOn(prefs, 'setBool').mockRejectedValue(new Error('disk full'));
+    const log = captureLog();
+    try {
+      const { store } = renderWithStore(<Screen />, { state: overlayState({ acceptedTerms: false }) });
+      fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
+      await waitFor(() => expect(log.lines).toContain('Failed to save accepted terms: disk full'));
+      expect(store.getState().acceptedTerms).toBe(true);
+    } finally {
+      log.restore();
+      setBool.mockRestore();
+    }
   });
 });
