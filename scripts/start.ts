@@ -1,4 +1,5 @@
 // `npm start`: builds the web app if needed and serves it with the demo portal on 127.0.0.1.
+import { accessCodeLines } from '../demo-portal/access-codes';
 import { startAppServer } from './app-server';
 import { ensureWebBuild } from './web-build';
 
@@ -8,8 +9,10 @@ async function run(): Promise<void> {
   const server = await startAppServer({ dist, port });
   console.log('');
   console.log(`Lumora is running at ${server.url}/`);
-  console.log(`Open it by a link: http://localhost:${server.port}/?providerId=2&accessCode=DEMO2222`);
-  console.log('Demo access codes: see demo-portal/README.md. Stop with Ctrl-C.');
+  console.log(`Open it by a link: http://localhost:${server.port}/?providerId=2&accessCode=SAO2024`);
+  console.log('Demo access codes (test card 4242 4242 4242 4242):');
+  for (const line of accessCodeLines()) console.log(line);
+  console.log('More in demo-portal/README.md. Stop with Ctrl-C.');
   const stop = () => {
     console.log('Stopping...');
     void server.close().then(() => process.exit(0));

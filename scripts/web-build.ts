@@ -2,12 +2,13 @@
 // build. The settings are paths, so one build serves whatever origin the app server listens on.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.lumora-build');
+const LOCK = join(ROOT, '.web-build.lock');
 
 const BUILD_ENV = {
   EXPO_PUBLIC_PROVIDER_DIRECTORY_URL: '/providers',
@@ -40,21 +41,49 @@ function inputsHash(): string {
   return hash.digest('hex');
 }
 
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** Runs `work` while holding the build lock, so two runs never export into dist/ at once. */
+function withLock<T>(work: () => T): T {
+  const deadline = Date.now() + 10 * 60_000;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch {
+      // A lock left by a run that died more than ten minutes ago is stale.
+      if (existsSync(LOCK) && Date.now() - statSync(LOCK).mtimeMs > 10 * 60_000)
+        rmSync(LOCK, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error(`Another web build holds ${LOCK}`);
+      sleep(500);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
 /** Makes sure dist/ holds a web build of the current sources; returns its folder. */
 export function ensureWebBuild(log: (line: string) => void = console.log): string {
-  const hash = inputsHash();
-  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === hash) return DIST;
-  log('Building the web app (expo export)...');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...BUILD_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
-  writeFileSync(STAMP, hash + '\n');
-  return DIST;
+  return withLock(() => {
+    const hash = inputsHash();
+    if (existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === hash) return DIST;
+    log('Building the web app (expo export)...');
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, ...BUILD_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      },
+    );
+    if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
+    writeFileSync(STAMP, hash + '\n');
+    return DIST;
+  });
 }
