@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+
 // Node's fetch, kept by test/jest-env.js before React Native's setup replaced it.
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
 
