@@ -165,6 +165,26 @@ describe('endpoints', () => {
   });
 });
 
+describe('directory requests', () => {
+  it('overlapping calls share one request and each gets the directory', async () => {
+    const { url, requests } = await serve([{ body: DIRECTORY, delayMs: 50 }, { body: DIRECTORY }]);
+    const service = new PatientPortalService({ directoryUrl: url + '/providers' });
+    const [first, second] = await Promise.all([service.listProviders(), service.listProviders()]);
+    expect(requests).toHaveLength(1);
+    expect(first.map((p) => p.id)).toEqual([7]);
+    expect(second.map((p) => p.id)).toEqual([7]);
+    expect(captured.lines.filter((l) => l === 'Service: listProviders')).toHaveLength(2);
+  });
+
+  it('a call after the last one ended asks again; a failed request is not kept', async () => {
+    const { url, requests } = await serve([{ status: 503, body: 'down' }, { body: DIRECTORY }]);
+    const service = new PatientPortalService({ directoryUrl: url + '/providers' });
+    await expect(service.listProviders()).rejects.toThrow();
+    await expect(service.listProviders()).resolves.toHaveLength(1);
+    expect(requests).toHaveLength(2);
+  });
+});
+
 describe('status rule', () => {
   it.each([
     { status: 201, body: '{"studyList":[]}' },

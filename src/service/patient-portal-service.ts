@@ -23,6 +23,7 @@ export class PatientPortalService {
   private readonly directoryUrl: string;
   private readonly timeoutMs: number;
   private readonly dobFormatter: (date: Date) => string;
+  private directoryInFlight: Promise<Provider[]> | undefined;
 
   constructor(options: { directoryUrl?: string; timeoutMs?: number } = {}) {
     this.directoryUrl = options.directoryUrl ?? providerDirectoryUrl;
@@ -30,8 +31,21 @@ export class PatientPortalService {
     this.dobFormatter = (date) => format(date, 'yyyyMMdd');
   }
 
-  async listProviders(): Promise<Provider[]> {
+  /**
+   * The directory. Calls that overlap (the Providers screen's load and a link's lookup at
+   * start-up) share one request; once it has ended, the next call asks again.
+   */
+  listProviders(): Promise<Provider[]> {
     log('Service: listProviders');
+    if (!this.directoryInFlight) {
+      this.directoryInFlight = this._fetchProviders().finally(() => {
+        this.directoryInFlight = undefined;
+      });
+    }
+    return this.directoryInFlight;
+  }
+
+  private async _fetchProviders(): Promise<Provider[]> {
     const body = await this._call(this.directoryUrl, 'GET');
     return this._parseProviders(JSON.parse(body));
   }

@@ -222,6 +222,17 @@ describe('linkReceived', () => {
     expect(calls).toEqual([['pushRemovingAboveFirst', '/login']]);
   });
 
+  it('a link at start-up, while the screen loads the directory, shares that one request', async () => {
+    const { store } = recordingStore({ route: '/' });
+    const { key, calls } = attachedKey();
+    await Promise.all([store.dispatch(listProviders()), store.dispatch(linkReceived(key, LINK))]);
+
+    expect(requestsTo('/providers')).toHaveLength(1);
+    expect(store.getState().providers?.map((p) => p.id)).toEqual([2, 3, 3]);
+    expect(store.getState().provider).toMatchObject({ id: 3, domain: 'portal.example.org' });
+    expect(calls).toEqual([['pushRemovingAboveFirst', '/login']]);
+  });
+
   it.each([
     ['a host that differs', 'https://other.example.org/open?providerId=3'],
     ['a host that differs only in case', 'https://Portal.example.org/open?providerId=3'],
