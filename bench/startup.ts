@@ -7,7 +7,16 @@
 //   npx tsx bench/startup.ts [runs]
 
 import { appBuild, blankBuild } from './lib/builds';
-import { coldPage, freshContext, installProbe, launchBrowser, probeTime, serve, type Browser } from './lib/browser-stack';
+import {
+  coldPage,
+  exactly,
+  freshContext,
+  installProbe,
+  launchBrowser,
+  probeTime,
+  serve,
+  type Browser,
+} from './lib/browser-stack';
 import { isEntry, median, printRows, type Row } from './lib/stats';
 
 export const STARTUP_TARGET = 1.3;
@@ -21,7 +30,7 @@ interface Sample {
 async function sample(browser: Browser, url: string, text: string): Promise<Sample> {
   const context = await freshContext(browser);
   try {
-    await installProbe(context, text);
+    await installProbe(context, { present: [exactly(text)] });
     const page = await coldPage(context);
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await probeTime(page);

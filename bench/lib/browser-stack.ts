@@ -38,52 +38,72 @@ export async function coldPage(context: BrowserContext): Promise<Page> {
 }
 
 // Installed in every page before its scripts (plain JS: it runs in the page as written). Records
-// in window.__probe the time of the first animation frame in which an element whose own text
-// matches the wanted text is laid out with a size, outside any hidden screen; that frame paints
-// it. window.__probeWant(pattern, flags) sets a new pattern and clears the last result.
+// in window.__probe the time of the first animation frame in which, for every wanted pattern, a
+// text node matching it is laid out with a size outside any hidden screen, and no text node
+// matches an unwanted pattern; that frame paints the state looked for. window.__probeWant(spec)
+// sets new patterns and clears the last result. window.__inputs notes the time of every click
+// and keydown, so an interval can start at the patient's gesture.
 const PROBE = `(() => {
   let want = null;
-  const look = () => {
+  const shown = (re) => {
     const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
-      if (!el || !want.test(node.nodeValue || '')) continue;
+      if (!el || !re.test(node.nodeValue || '')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden') continue;
-      return el;
+      return true;
     }
-    return null;
+    return false;
   };
   const frame = () => {
-    if (want && !window.__probe) {
-      const el = look();
-      if (el) window.__probe = { text: el.textContent || '', at: performance.now() };
+    if (want && !window.__probe && want.present.every(shown) && !want.absent.some(shown)) {
+      window.__probe = { at: performance.now() };
     }
     requestAnimationFrame(frame);
   };
+  window.__inputs = [];
+  for (const type of ['click', 'keydown']) {
+    addEventListener(type, () => window.__inputs.push({ type, at: performance.now() }), true);
+  }
   window.__probe = null;
-  window.__probeWant = (source, flags) => {
-    want = new RegExp(source, flags);
+  window.__probeWant = (spec) => {
+    want = { present: spec.present.map((s) => new RegExp(s)), absent: (spec.absent || []).map((s) => new RegExp(s)) };
     window.__probe = null;
   };
-  if (window.__probeInitial) window.__probeWant(window.__probeInitial, '');
+  if (window.__probeInitial) window.__probeWant(window.__probeInitial);
   requestAnimationFrame(frame);
 })();`;
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A regular expression source that matches the text exactly. */
+export const exactly = (text: string) => '^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$';
 
-/** The probe in every page of the context; with `text`, it looks for it from the first frame. */
-export async function installProbe(context: BrowserContext, text?: string): Promise<void> {
-  if (text !== undefined) {
-    await context.addInitScript({ content: `window.__probeInitial = ${JSON.stringify('^' + escape(text) + '$')};` });
-  }
+export interface ProbeSpec {
+  /** Sources of regular expressions; each must match a painted text node. */
+  readonly present: readonly string[];
+  /** None may match a painted text node. */
+  readonly absent?: readonly string[];
+}
+
+/** The probe in every page of the context; with a spec, it looks from the first frame. */
+export async function installProbe(context: BrowserContext, initial?: ProbeSpec): Promise<void> {
+  if (initial) await context.addInitScript({ content: `window.__probeInitial = ${JSON.stringify(initial)};` });
   await context.addInitScript({ content: PROBE });
 }
 
-/** Starts looking for a new text (a regular expression source, matched against one text node). */
-export async function probeFor(page: Page, source: string): Promise<void> {
-  await page.evaluate((s) => (window as unknown as { __probeWant(s: string, f: string): void }).__probeWant(s, ''), source);
+/** Starts looking for a new state of the page. */
+export async function probeFor(page: Page, spec: ProbeSpec): Promise<void> {
+  await page.evaluate((s) => (window as unknown as { __probeWant(s: ProbeSpec): void }).__probeWant(s), spec);
+}
+
+/** The time of the last click or keydown before the probe's frame. */
+export async function lastInputBefore(page: Page, type: 'click' | 'keydown', at: number): Promise<number> {
+  const inputs = await page.evaluate(() => (window as unknown as { __inputs: { type: string; at: number }[] }).__inputs);
+  const before = inputs.filter((i) => i.type === type && i.at <= at);
+  const last = before[before.length - 1];
+  if (!last) throw new Error(`no ${type} before the probe's frame`);
+  return last.at;
 }
 
 /** Waits for the probe to see its text; returns its time (ms from navigation start). */
