@@ -1,6 +1,6 @@
-import React, { useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Icon } from 'react-native-paper';
+import React, { createContext, useContext, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { log } from '../log';
 import { preferences } from '../platform/preferences';
@@ -11,7 +11,10 @@ import type { AppState } from '../store/state';
 import type { AppDispatch } from '../store/store';
 import { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, DARK_GREY, ERROR_RED, FONTS, SUCCESS_GREEN } from '../theme';
+import { DecorativeIcon } from './decorative-icon';
 import { FitText } from './fit-text';
+import { useModalFocus, useScreenReaderFocus } from './modal-focus';
+import { ScalableButton } from './scalable-button';
 
 /** Preference key of the disclaimer flag (a boolean). */
 export const ACCEPTED_TERMS_PREF = 'ACCEPTED_TERMS';
@@ -53,48 +56,89 @@ export function successOK(viewModel: ViewModel, dispatch: AppDispatch): void {
   dispatch(CloseSuccessAction());
 }
 
-function Backdrop({ children, role }: { children: React.ReactNode; role?: 'alert' }) {
+// The shown overlay's element, for the focus handling of the screen base.
+const OverlayRef = createContext<RefObject<View | null> | null>(null);
+
+interface BackdropProps {
+  readonly children: React.ReactNode;
+  /** "alertdialog" for a message the patient must answer, "dialog" otherwise. */
+  readonly role: 'dialog' | 'alertdialog';
+  /** What a screen reader announces for the overlay. */
+  readonly label: string;
+}
+
+function Backdrop({ children, role, label }: BackdropProps) {
+  const ref = useContext(OverlayRef);
   return (
     <View
+      ref={ref}
       style={styles.backdrop}
       // Takes every tap so the screen beneath cannot be used.
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
-      aria-modal
       role={role}
+      aria-modal
+      aria-label={label}
     >
-      {children}
+      {/* A card that grows with the system font scrolls instead of running off the screen. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
     </View>
   );
 }
 
 function OverlayButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button
+    <ScalableButton
       mode="contained"
+      label={label}
       buttonColor={BRAND_BLUE}
       textColor="#FFFFFF"
       style={styles.button}
       labelStyle={styles.buttonLabel}
       onPress={onPress}
+    />
+  );
+}
+
+/** The overlay's message: bold, centred, dark grey; the screen reader starts here. */
+function Message({ text, live, style }: { text?: string; live?: 'polite' | 'assertive'; style?: object }) {
+  const ref = useRef<Text>(null);
+  useScreenReaderFocus(ref);
+  return (
+    <Text
+      ref={ref}
+      style={[styles.text, style]}
+      accessibilityLiveRegion={live}
+      role={live === 'polite' && Platform.OS === 'web' ? 'status' : undefined}
     >
-      {label}
-    </Button>
+      {text}
+    </Text>
   );
 }
 
 function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
   const { width, height } = useWindowDimensions();
+  const title = useRef<View>(null);
+  useScreenReaderFocus(title);
   return (
-    <Backdrop>
-      <View style={[styles.card, { width: width - 40, height: height / 2.6 }]}>
-        <FitText
-          text="Legal Disclaimer"
-          maxFontSize={22}
-          minFontSize={12}
-          maxLines={1}
-          style={[styles.text, styles.heading]}
-        />
+    <Backdrop role="dialog" label="Legal Disclaimer">
+      <View testID="overlay-card" style={[styles.card, { width: width - 40, minHeight: height / 2.6 }]}>
+        <View ref={title} style={styles.stretch}>
+          <FitText
+            text="Legal Disclaimer"
+            maxFontSize={22}
+            minFontSize={12}
+            maxLines={1}
+            header
+            style={[styles.text, styles.heading]}
+          />
+        </View>
         <FitText text={DISCLAIMER} maxFontSize={18} minFontSize={12} maxLines={5} fill style={styles.text} />
         <OverlayButton label="I understand" onPress={() => void acceptTerms(dispatch)} />
       </View>
@@ -105,10 +149,10 @@ function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
 function ErrorModal({ state, dispatch }: { state: AppState; dispatch: AppDispatch }) {
   const { width } = useWindowDimensions();
   return (
-    <Backdrop role="alert">
-      <View style={[styles.card, { width: width - 38, height: 300 }]}>
-        <Icon source="alert-circle-outline" size={120} color={ERROR_RED} />
-        <Text style={[styles.text, styles.message]}>{state.errorMsg}</Text>
+    <Backdrop role="alertdialog" label={state.errorMsg ?? ''}>
+      <View testID="overlay-card" style={[styles.card, { width: width - 38, minHeight: 300 }]}>
+        <DecorativeIcon source="alert-circle-outline" size={120} color={ERROR_RED} />
+        <Message text={state.errorMsg} live="assertive" style={styles.message} />
         <OverlayButton label="Close" onPress={() => dispatch(CloseErrorAction())} />
       </View>
     </Backdrop>
@@ -118,16 +162,13 @@ function ErrorModal({ state, dispatch }: { state: AppState; dispatch: AppDispatc
 function LoadingModal({ state }: { state: AppState }) {
   const { width } = useWindowDimensions();
   return (
-    <Backdrop>
-      <View style={[styles.card, styles.loadingCard, { width: width - 38, height: 200 }]}>
-        <ActivityIndicator size="large" color={BRAND_BLUE} />
-        <Text
-          style={[styles.text, styles.loadingText]}
-          accessibilityLiveRegion="polite"
-          role={Platform.OS === 'web' ? 'status' : undefined}
-        >
-          {state.loadingMsg}
-        </Text>
+    <Backdrop role="dialog" label={state.loadingMsg ?? ''}>
+      <View
+        testID="overlay-card"
+        style={[styles.card, styles.loadingCard, { width: width - 38, minHeight: 200 }]}
+      >
+        <ActivityIndicator size="large" color={BRAND_BLUE} accessibilityElementsHidden aria-hidden />
+        <Message text={state.loadingMsg} live="polite" style={styles.loadingText} />
       </View>
     </Backdrop>
   );
@@ -136,10 +177,10 @@ function LoadingModal({ state }: { state: AppState }) {
 function SuccessModal({ state, onClose }: { state: AppState; onClose: () => void }) {
   const { width } = useWindowDimensions();
   return (
-    <Backdrop>
-      <View style={[styles.card, { width: width - 38, height: 300 }]}>
-        <Icon source="check-circle-outline" size={120} color={SUCCESS_GREEN} />
-        <Text style={[styles.text, styles.message]}>{state.successMsg}</Text>
+    <Backdrop role="alertdialog" label={state.successMsg ?? ''}>
+      <View testID="overlay-card" style={[styles.card, { width: width - 38, minHeight: 300 }]}>
+        <DecorativeIcon source="check-circle-outline" size={120} color={SUCCESS_GREEN} />
+        <Message text={state.successMsg} live="polite" style={styles.message} />
         <OverlayButton label="Close" onPress={onClose} />
       </View>
     </Backdrop>
@@ -157,6 +198,15 @@ export const getSuccessModal = (state: AppState, onClose: () => void) => (
   <SuccessModal key="overlay" state={state} onClose={onClose} />
 );
 
+/** Which overlay the state asks for, by priority; null for none. */
+export function overlayKind(state: AppState): 'disclaimer' | 'error' | 'loading' | 'success' | null {
+  if (state.acceptedTerms !== true) return 'disclaimer';
+  if (state.error === true) return 'error';
+  if (state.loading === true) return 'loading';
+  if (state.success === true) return 'success';
+  return null;
+}
+
 /** The layers: the screen's content, then at most one overlay, by priority. */
 export function getChildren(
   viewModel: ViewModel,
@@ -165,12 +215,25 @@ export function getChildren(
 ): React.ReactElement[] {
   const { state } = viewModel;
   const children = [<React.Fragment key="scaffold">{props.buildScaffold(viewModel)}</React.Fragment>];
-  if (state.acceptedTerms !== true) children.push(getAcceptanceTerm(dispatch));
-  else if (state.error === true) children.push(getErrorModal(state, dispatch));
-  else if (state.loading === true) children.push(getLoadingModal(state));
-  else if (state.success === true) {
-    const close = props.successOK ? () => props.successOK!(viewModel) : () => successOK(viewModel, dispatch);
-    children.push(getSuccessModal(state, close));
+  switch (overlayKind(state)) {
+    case 'disclaimer':
+      children.push(getAcceptanceTerm(dispatch));
+      break;
+    case 'error':
+      children.push(getErrorModal(state, dispatch));
+      break;
+    case 'loading':
+      children.push(getLoadingModal(state));
+      break;
+    case 'success': {
+      const close = props.successOK
+        ? () => props.successOK!(viewModel)
+        : () => successOK(viewModel, dispatch);
+      children.push(getSuccessModal(state, close));
+      break;
+    }
+    case null:
+      break;
   }
   return children;
 }
@@ -181,7 +244,27 @@ export function BaseState(props: BaseStateProps): React.ReactElement {
   // Every new state redraws; no equality test.
   useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const viewModel = ViewModel.create(store, props.getRootKey());
-  return <View style={styles.stack}>{getChildren(viewModel, store.dispatch, props)}</View>;
+  const [scaffold, overlay] = getChildren(viewModel, store.dispatch, props);
+  const kind = overlayKind(viewModel.state);
+  const contentRef = useRef<View>(null);
+  const overlayRef = useRef<View>(null);
+  useModalFocus(kind, contentRef, overlayRef);
+  const covered = kind !== null;
+  return (
+    <View style={styles.stack}>
+      {/* While an overlay shows, the screen beneath is out of reach of screen readers. */}
+      <View
+        ref={contentRef}
+        style={styles.stack}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+        aria-hidden={covered ? true : undefined}
+      >
+        {scaffold}
+      </View>
+      <OverlayRef.Provider value={overlayRef}>{overlay}</OverlayRef.Provider>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -200,6 +283,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   loadingCard: { justifyContent: 'center' },
+  scroll: { flex: 1, alignSelf: 'stretch' },
+  scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  stretch: { alignSelf: 'stretch' },
   text: {
     fontFamily: FONTS.bold,
     fontSize: 18,

@@ -1,11 +1,12 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { AppNavigation } from '../navigation/types';
 import type { PageHandle, PageNavigator, Rect, RootKey, RouteName } from '../store/root-key';
 import { DARK_GREY, FONTS } from '../theme';
+import { decorativeIcon } from './decorative-icon';
 
 export interface PageFrameProps {
   readonly rootKey: RootKey;
@@ -74,25 +75,39 @@ export function PageFrame({ rootKey, title, titleStyle, actions, children }: Pag
 
   return (
     <View ref={ref} style={styles.page} collapsable={false}>
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content
-          title={
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              ellipsizeMode="clip"
-              style={[styles.title, titleStyle]}
-            >
-              {title}
-            </Text>
-          }
-        />
-        {actions}
-      </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View role="banner">
+        <Appbar.Header style={styles.bar}>
+          {navigation.canGoBack() ? (
+            Platform.OS === 'web' ? (
+              // Paper's own back arrow is an unnamed image on the web.
+              <Appbar.Action
+                icon={decorativeIcon('arrow-left')}
+                isLeading
+                accessibilityLabel="Back"
+                onPress={() => navigation.goBack()}
+              />
+            ) : (
+              <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+            )
+          ) : null}
+          <Appbar.Content
+            title={
+              <Text
+                accessibilityRole="header"
+                numberOfLines={1}
+                ellipsizeMode="clip"
+                style={[styles.title, titleStyle]}
+              >
+                {title}
+              </Text>
+            }
+          />
+          {actions}
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.body}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -1,9 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { Card, HelperText, TextInput } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
+import { decorativeIcon } from '../base/decorative-icon';
 import { PageFrame } from '../base/page-frame';
+import { ScalableButton } from '../base/scalable-button';
 import { useRootKey } from '../base/use-root-key';
 import type { Provider } from '../dto/provider';
 import { ModalDatePicker } from '../platform/date-picker';
@@ -163,21 +165,26 @@ export function Login() {
             }}
             error={!!errors.dob}
             style={styles.field}
-            right={<TextInput.Icon icon="calendar" accessibilityLabel="Choose date" onPress={chooseDate} />}
+            right={
+              <TextInput.Icon
+                icon={decorativeIcon('calendar')}
+                accessibilityLabel="Choose date"
+                onPress={chooseDate}
+              />
+            }
           />
           {errors.dob ? <HelperText type="error">{errors.dob}</HelperText> : null}
         </>
       ) : null}
-      <Button
+      <ScalableButton
         mode="contained"
+        label="Access Records"
         buttonColor={BRAND_BLUE}
         textColor="#FFFFFF"
         style={styles.button}
         labelStyle={styles.buttonLabel}
         onPress={() => submit(viewModel)}
-      >
-        Access Records
-      </Button>
+      />
     </>
   );
 

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
+import { decorativeIcon } from '../base/decorative-icon';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
 import type { Provider } from '../dto/provider';
@@ -120,7 +121,8 @@ export function Providers() {
               onChangeText={onSearch}
               autoCapitalize="none"
               autoCorrect={false}
-              left={<TextInput.Icon icon="magnify" />}
+              // Paper makes the icon a button (it focuses the field), so it needs a name.
+              left={<TextInput.Icon icon={decorativeIcon('magnify')} accessibilityLabel="Search" />}
               style={styles.search}
             />
             <View style={styles.gap} />

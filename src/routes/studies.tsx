@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
+import { decorativeIcon } from '../base/decorative-icon';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
 import type { Provider } from '../dto/provider';
@@ -44,7 +45,7 @@ export function Studies() {
       title="Studies"
       actions={
         <Appbar.Action
-          icon="refresh"
+          icon={decorativeIcon('refresh')}
           accessibilityLabel="Refresh"
           onPress={() => void dispatch(listStudies())}
         />

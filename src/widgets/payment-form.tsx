@@ -1,7 +1,8 @@
 import { useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { ScalableButton } from '../base/scalable-button';
 import { useAppStore } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import { ViewModel } from '../store/viewmodel';
@@ -147,7 +148,9 @@ export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
 
   const theme = useTheme();
   const primary = theme.colors.primary;
-  const fieldTheme = useMemo(() => ({ colors: { primary: withOpacity(primary, 0.8) } }), [primary]);
+  // The primary at full strength: at 80 % opacity the focused label and outline measure 2.48:1 on
+  // white, below even the 3:1 for large text and borders.
+  const fieldTheme = useMemo(() => ({ colors: { primary } }), [primary]);
 
   const edit = (spec: FieldSpec, raw: string) => {
     const text = spec.mask ? applyMask(spec.mask, raw) : raw;
@@ -215,17 +218,16 @@ export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
           </View>
         );
       })}
-      <Button
+      <ScalableButton
         mode="contained"
+        label="Unlock study"
         buttonColor={BRAND_BLUE}
         textColor="#FFFFFF"
         style={styles.button}
         contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
         onPress={() => submit(viewModel)}
-      >
-        Unlock study
-      </Button>
+      />
     </View>
   );
 }

@@ -44,8 +44,9 @@ export function ProviderCard({ provider, onSelect }: ProviderCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // The design's 60 is the least: a large system font makes the card taller instead of cutting the name.
   card: {
-    height: 60,
+    minHeight: 60,
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
     marginBottom: 8,
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  ripple: { flex: 1, borderRadius: 10 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5 },
+  ripple: { borderRadius: 10 },
+  row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5 },
   logo: { width: 50, height: 50 },
   name: { flex: 1, marginLeft: 12, fontFamily: FONTS.semiBold, fontSize: 16, color: DARK_GREY },
 });

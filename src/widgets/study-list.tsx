@@ -1,7 +1,8 @@
 import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Icon, Searchbar } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Searchbar } from 'react-native-paper';
 
+import { DecorativeIcon, decorativeIcon } from '../base/decorative-icon';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import { useAppDispatch, useAppStore } from '../store/hooks';
@@ -22,7 +23,7 @@ function buildUserID(state: AppState) {
   const { lastName } = state;
   return (
     <View style={styles.header}>
-      <Icon source="account" size={24} color={BRAND_BLUE} />
+      <DecorativeIcon source="account" size={24} color={BRAND_BLUE} />
       <Text style={styles.headerText}>
         {lastName ? <Text style={styles.lastName}>{lastName}</Text> : null}
         {' (ID: ' + (state.accessCode ?? '') + ')'}
@@ -40,6 +41,7 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const viewModel = useMemo(() => ViewModel.create(store, rootKey), [store, rootKey, state]);
   const [search, setSearch] = React.useState('');
+  const searchField = useRef<TextInput>(null);
 
   // Once per list, whatever the re-renders or development double effects.
   const loaded = useRef(false);
@@ -75,9 +77,17 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
       <Text style={styles.count}>{studies.length + ' records found'}</Text>
       <Searchbar
         style={styles.search}
+        ref={searchField}
+        // Paper marks the field as a search landmark, which a text field cannot be.
+        role="searchbox"
         placeholder="Search records"
         accessibilityLabel="Search records"
-        icon="magnify"
+        icon={decorativeIcon('magnify')}
+        // Paper makes the search icon a button; pressing it goes to the field instead of nowhere.
+        searchAccessibilityLabel="Search"
+        onIconPress={() => searchField.current?.focus()}
+        clearIcon={decorativeIcon('close')}
+        clearAccessibilityLabel="Clear search"
         value={search}
         onChangeText={(text: string) => {
           setSearch(text);

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { ScalableButton } from '../base/scalable-button';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import type { AppNavigation } from '../navigation/types';
@@ -35,16 +35,16 @@ function buildTop(study: Study, dateFormatter: DateFormatter) {
 
 function StripButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
   return (
-    <Button
+    <ScalableButton
       mode="text"
+      label={label}
       icon={icon}
+      // The design gives each icon its button's text as its label.
+      iconLabel={label}
       textColor={BRAND_BLUE}
-      accessibilityLabel={label}
       labelStyle={styles.buttonLabel}
       onPress={onPress}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

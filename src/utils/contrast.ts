@@ -1,0 +1,42 @@
+/** A colour as the design writes it: 0xAARRGGBB. */
+export type Argb = number;
+
+const channel = (argb: Argb, shift: number) => ((argb >>> shift) & 0xff) / 255;
+
+const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+
+/** `fg` laid over an opaque `bg`, by `fg`'s alpha. */
+export function over(fg: Argb, bg: Argb): Argb {
+  const a = channel(fg, 24);
+  const mix = (shift: number) => Math.round((channel(fg, shift) * a + channel(bg, shift) * (1 - a)) * 255);
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** WCAG 2 relative luminance of an opaque colour (the alpha byte is ignored). */
+export function relativeLuminance(argb: Argb): number {
+  return (
+    0.2126 * linear(channel(argb, 16)) + 0.7152 * linear(channel(argb, 8)) + 0.0722 * linear(channel(argb, 0))
+  );
+}
+
+/** WCAG 2 contrast ratio of a foreground over an opaque background, from 1 to 21. */
+export function contrastRatio(fg: Argb, bg: Argb): number {
+  const a = relativeLuminance(over(fg, bg));
+  const b = relativeLuminance(bg);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** The least ratio WCAG 2.2 AA asks: 4.5 for body text, 3 for large text and for icons and borders. */
+export function aaMinimum(kind: 'text' | 'large text' | 'non-text'): number {
+  return kind === 'text' ? 4.5 : 3;
+}
+
+/** "#RRGGBB", "#RRGGBBAA" or "rgb(a)(r, g, b[, a])" as ARGB; throws on anything else. */
+export function argbOf(css: string): Argb {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
+  if (hex) return ((parseInt(hex[2] ?? 'ff', 16) << 24) | parseInt(hex[1]!, 16)) >>> 0;
+  const rgb = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(css);
+  if (!rgb) throw new Error('Unreadable colour: ' + css);
+  const alpha = Math.round(Number(rgb[4] ?? 1) * 255);
+  return ((alpha << 24) | (Number(rgb[1]) << 16) | (Number(rgb[2]) << 8) | Number(rgb[3])) >>> 0;
+}
