@@ -1,5 +1,5 @@
 // Pure rules of the Login form: the date mask, a lenient date parse and the field validators.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 export const MESSAGES = {
   accessCode: 'Access code cannot be empty',

@@ -1,5 +1,5 @@
 // The app's only HTTP client: one call per endpoint of the provider directory and the portals.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { providerDirectoryUrl } from '../config';
 import { readProviders, type Provider } from '../dto/provider';

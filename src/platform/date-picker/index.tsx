@@ -1,34 +1,3 @@
-import React from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-
-import type { ModalDatePickerProps } from './types';
-
-registerTranslation('en', en);
-
-export function ModalDatePicker({
-  visible,
-  date,
-  firstDate,
-  lastDate,
-  onConfirm,
-  onDismiss,
-}: ModalDatePickerProps) {
-  return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible={visible}
-      date={date}
-      // Without "start" a single pick gives the end of the day.
-      dateMode="start"
-      validRange={{ startDate: firstDate, endDate: lastDate }}
-      startYear={firstDate.getFullYear()}
-      endYear={lastDate.getFullYear()}
-      onDismiss={onDismiss}
-      onConfirm={({ date: picked }) => {
-        if (picked) onConfirm(picked);
-        else onDismiss();
-      }}
-    />
-  );
-}
+// On phones the calendar is part of the app bundle; the web build loads it on first use
+// (index.web.tsx).
+export { default as ModalDatePicker } from './calendar';
