@@ -3,6 +3,7 @@ import React from 'react';
 
 import { renderWithStore } from '../../test/render-with-store';
 import { captureLog } from '../log';
+import { ErrorHappenedAction } from '../store/actions';
 import { preferences } from '../platform/preferences';
 import type { AppStateFields } from '../store/state';
 import { ACCEPTED_TERMS_PREF, BaseState } from './base-state';
@@ -118,5 +119,39 @@ describe('BaseState overlays', () => {
       log.restore();
       setBool.mockRestore();
     }
+  });
+});
+
+describe('BaseState overlays for a screen reader', () => {
+  it.each([
+    ['disclaimer', 'dialog', { acceptedTerms: false }, texts.disclaimer],
+    ['error', 'alertdialog', { error: true }, texts.error],
+    ['loading', 'dialog', { loading: true }, texts.loading],
+    ['success', 'alertdialog', { success: true }, texts.success],
+  ] as const)(
+    'the %s overlay is a modal %s named by its text; the screen beneath is hidden',
+    (_, role, fields, name) => {
+      renderWithStore(<Screen />, { state: overlayState(fields) });
+      // A container, not one element a screen reader stops at, so it is found by its label.
+      const overlay = screen.getByLabelText(name);
+      expect(overlay.props).toMatchObject({ role, accessibilityViewIsModal: true, 'aria-modal': true });
+      expect(screen.queryByRole('header', { name: 'Screen' })).toBeNull();
+      expect(screen.getByText('Screen', { includeHiddenElements: true })).toBeTruthy();
+    },
+  );
+
+  it('the loading message is a polite live region; the error message an assertive one', () => {
+    const { store } = renderWithStore(<Screen />, { state: overlayState({ loading: true }) });
+    expect(screen.getByText(texts.loading).props.accessibilityLiveRegion).toBe('polite');
+    act(() => {
+      store.dispatch(ErrorHappenedAction({ errorMsg: texts.error }));
+    });
+    expect(screen.getByText(texts.error).props.accessibilityLiveRegion).toBe('assertive');
+  });
+
+  it('with no overlay the screen is reachable again', () => {
+    renderWithStore(<Screen />, { state: overlayState({ error: true }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByRole('header', { name: 'Screen' })).toBeTruthy();
   });
 });

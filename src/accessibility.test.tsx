@@ -1,0 +1,188 @@
+// What a screen reader reaches on every screen and overlay: each control with its role and name,
+// each text field with its label, and nothing beneath an overlay.
+import { fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { providerJson } from '../test/directory-fixture';
+import { startTestServer, type TestServer } from '../test/http-test-server';
+import { renderWithStore, type RenderWithStoreResult } from '../test/render-with-store';
+import type { Provider } from './dto/provider';
+import { dynamicLinks } from './platform/dynamic-links';
+import { Login } from './routes/login';
+import { Providers } from './routes/providers';
+import { Studies } from './routes/studies';
+import { PatientPortalService } from './service/patient-portal-service';
+import type { AppStateFields } from './store/state';
+import { setService } from './store/thunks';
+
+const DIRECTORY = [
+  providerJson({
+    id: 1,
+    name: 'Northside Imaging',
+    phiProtectionImplemented: true,
+    lastName: true,
+    dob: true,
+  }),
+  providerJson({ id: 2, name: 'Lakeside Radiology' }),
+];
+const STUDIES = [
+  {
+    studyUID: '1.1',
+    modality: 'CT',
+    studyDescription: 'Chest',
+    studyDate: '2019-04-02T10:00:00Z',
+    paid: true,
+  },
+  {
+    studyUID: '1.2',
+    modality: 'MR',
+    studyDescription: 'Knee',
+    studyDate: '2020-11-30T08:00:00Z',
+    paid: false,
+  },
+];
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer((request) => {
+    if (request.url === '/providers') return { body: JSON.stringify(DIRECTORY) };
+    if (request.url === '/api/studies?page=0')
+      return { body: JSON.stringify({ total: STUDIES.length, studyList: STUDIES }) };
+    return { status: 404, body: 'not here' };
+  });
+  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+});
+afterAll(async () => {
+  setService(undefined);
+  await server.close();
+});
+beforeEach(() => jest.spyOn(dynamicLinks, 'getInitialLink').mockResolvedValue(null));
+afterEach(() => jest.restoreAllMocks());
+
+const everyField: Provider = {
+  id: 1,
+  name: 'Northside Imaging',
+  dateFormat: 'MM/dd/yyyy',
+  phiProtectionImplemented: true,
+  phiProtection: { lastName: true, dob: true },
+};
+const feeProvider = (): Provider => ({
+  id: 3,
+  name: 'Harbour Imaging',
+  baseUrl: server.url,
+  currency: '$',
+  recordAccessFee: 25,
+  stripe: { key: 'pk_test_1', merchantId: 'm1', androidPayMode: 'test' },
+});
+const signedIn = (): AppStateFields => ({
+  provider: feeProvider(),
+  jwt: 'jwt-1',
+  accessCode: 'A1',
+  lastName: 'Lee',
+});
+
+/** Host elements that take a press (Pressability gives them `onClick`) and a screen reader reaches. */
+function reachablePressables(): ReactTestInstance[] {
+  return screen.root.findAll(
+    (el) =>
+      typeof el.type === 'string' &&
+      (el.type as unknown) !== 'TextInput' &&
+      typeof el.props.onClick === 'function' &&
+      !isHiddenFromAccessibility(el),
+  );
+}
+
+function reachableFields(): ReactTestInstance[] {
+  return screen.root.findAll((el) => (el.type as unknown) === 'TextInput' && !isHiddenFromAccessibility(el));
+}
+
+async function loaded(view: RenderWithStoreResult) {
+  await waitFor(() => expect(view.store.getState().loading).toBe(false));
+}
+
+const overLogin = (fields: AppStateFields) => async () => {
+  renderWithStore(<Login />, { state: { provider: everyField, ...fields }, initialRoute: '/login' });
+};
+
+type Case = [string, () => Promise<void>, { buttons: string[]; fields: string[] }];
+
+const cases: Case[] = [
+  [
+    'Providers',
+    async () => {
+      const view = renderWithStore(<Providers />);
+      await loaded(view);
+      await screen.findByRole('button', { name: 'Lakeside Radiology' });
+    },
+    { buttons: ['Search', 'Northside Imaging', 'Lakeside Radiology'], fields: ['Search provider'] },
+  ],
+  [
+    'Login with every field',
+    overLogin({}),
+    {
+      buttons: ['Choose date', 'Access Records'],
+      fields: ['Access code', 'Patient last name', 'Date of Birth'],
+    },
+  ],
+  [
+    'Studies, paid and unpaid',
+    async () => {
+      const view = renderWithStore(<Studies />, { state: signedIn(), initialRoute: '/studies' });
+      await loaded(view);
+      await screen.findByRole('button', { name: 'Unlock for $25.0' });
+    },
+    {
+      buttons: ['Refresh', 'Search', 'Clear search', 'View', 'Share', 'Unlock for $25.0'],
+      fields: ['Search records'],
+    },
+  ],
+  [
+    'Payment',
+    async () => {
+      const view = renderWithStore(<Studies />, { state: signedIn(), initialRoute: '/studies' });
+      await loaded(view);
+      fireEvent.press(await screen.findByRole('button', { name: 'Unlock for $25.0' }));
+      await screen.findByRole('header', { name: 'Payment' });
+    },
+    {
+      buttons: ['Back', 'Unlock study'],
+      fields: ['Email', 'Card number', 'Expired Date', 'CVV', 'Card Holder'],
+    },
+  ],
+  // Beneath an overlay nothing is reachable: only the overlay's own button.
+  ['the disclaimer', overLogin({ acceptedTerms: false }), { buttons: ['I understand'], fields: [] }],
+  [
+    'the error overlay',
+    overLogin({ error: true, errorMsg: 'Failed to authenticate' }),
+    { buttons: ['Close'], fields: [] },
+  ],
+  [
+    'the loading overlay',
+    overLogin({ loading: true, loadingMsg: 'Authenticating...' }),
+    { buttons: [], fields: [] },
+  ],
+  [
+    'the success overlay',
+    overLogin({ success: true, successMsg: 'Study paid successfuly' }),
+    { buttons: ['Close'], fields: [] },
+  ],
+];
+
+describe('what a screen reader reaches', () => {
+  it.each(cases)(
+    '%s: every control is a named button, every field is labelled',
+    async (_, open, expected) => {
+      await open();
+      const pressables = reachablePressables();
+      // Each expected name belongs to buttons, and together they are every control there is.
+      const named = new Set(expected.buttons.flatMap((name) => screen.getAllByRole('button', { name })));
+      expect(pressables.filter((p) => !named.has(p))).toEqual([]);
+      expect(pressables.length).toBe(named.size);
+
+      const labels = reachableFields().map((f) => f.props.accessibilityLabel as unknown);
+      expect(labels).toEqual(expected.fields);
+    },
+  );
+});
