@@ -133,10 +133,17 @@ const cases: Case[] = [
       await loaded(view);
       await screen.findByRole('button', { name: 'Unlock for $25.0' });
     },
-    {
-      buttons: ['Refresh', 'Search', 'Clear search', 'View', 'Share', 'Unlock for $25.0'],
-      fields: ['Search records'],
+    { buttons: ['Refresh', 'Search', 'View', 'Share', 'Unlock for $25.0'], fields: ['Search records'] },
+  ],
+  [
+    'Studies with a search text',
+    async () => {
+      const view = renderWithStore(<Studies />, { state: signedIn(), initialRoute: '/studies' });
+      await loaded(view);
+      fireEvent.changeText(screen.getByLabelText('Search records'), 'ct');
+      await screen.findByText('1 records found');
     },
+    { buttons: ['Refresh', 'Search', 'Clear search', 'View', 'Share'], fields: ['Search records'] },
   ],
   [
     'Payment',

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { Provider } from '../dto/provider';
@@ -13,6 +13,9 @@ export interface ProviderCardProps {
 /** One directory entry: logo and name; a tap selects the provider. */
 export function ProviderCard({ provider, onSelect }: ProviderCardProps) {
   const [logoFailed, setLogoFailed] = useState(false);
+  // A name too long for its line is cut at the card's edge, unless the system font is enlarged:
+  // then it wraps and the card grows, so that the patient can still read it.
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.card}>
       <TouchableRipple
@@ -34,7 +37,7 @@ export function ProviderCard({ provider, onSelect }: ProviderCardProps) {
               />
             ) : null}
           </View>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="clip">
+          <Text style={styles.name} numberOfLines={fontScale > 1 ? undefined : 1} ellipsizeMode="clip">
             {provider.name}
           </Text>
         </View>

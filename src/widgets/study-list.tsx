@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { Searchbar } from 'react-native-paper';
+import { IconButton, Searchbar, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon, decorativeIcon } from '../base/decorative-icon';
 import type { Provider } from '../dto/provider';
@@ -42,6 +42,11 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
   const viewModel = useMemo(() => ViewModel.create(store, rootKey), [store, rootKey, state]);
   const [search, setSearch] = React.useState('');
   const searchField = useRef<TextInput>(null);
+  const theme = useTheme();
+  const onSearch = (text: string) => {
+    setSearch(text);
+    viewModel.filterStudies(text);
+  };
 
   // Once per list, whatever the re-renders or development double effects.
   const loaded = useRef(false);
@@ -86,13 +91,20 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
         // Paper makes the search icon a button; pressing it goes to the field instead of nowhere.
         searchAccessibilityLabel="Search"
         onIconPress={() => searchField.current?.focus()}
-        clearIcon={decorativeIcon('close')}
-        clearAccessibilityLabel="Clear search"
+        // Paper keeps its clear button, invisible, for an empty field, where a screen reader still
+        // finds it; this one is there only while there is something to clear.
+        right={() =>
+          search ? (
+            <IconButton
+              icon={decorativeIcon('close')}
+              iconColor={theme.colors.onSurfaceVariant}
+              accessibilityLabel="Clear search"
+              onPress={() => onSearch('')}
+            />
+          ) : null
+        }
         value={search}
-        onChangeText={(text: string) => {
-          setSearch(text);
-          viewModel.filterStudies(text);
-        }}
+        onChangeText={onSearch}
         autoCapitalize="none"
         autoCorrect={false}
       />

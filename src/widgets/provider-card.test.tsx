@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet, type ScaledSize } from 'react-native';
+
+import { ProviderCard } from './provider-card';
+
+const NAME = 'Northside Imaging and Diagnostic Radiology Centre';
+
+function setFontScale(fontScale: number) {
+  const window: ScaledSize = { ...Dimensions.get('window'), fontScale };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+afterEach(() => setFontScale(2));
+
+describe('ProviderCard under the system font size', () => {
+  it.each([
+    ['at the default size the name keeps one line, cut at the edge', 1, 1],
+    ['at 200 % the name wraps', 2, undefined],
+  ])('%s', (_, scale, lines) => {
+    setFontScale(scale);
+    render(<ProviderCard provider={{ id: 1, name: NAME }} onSelect={() => undefined} />);
+    expect(screen.getByText(NAME).props.numberOfLines).toBe(lines);
+    expect(screen.getByRole('button', { name: NAME })).toBeTruthy();
+    // The design's 60 stays the least height; only the 50 by 50 logo box has a fixed one.
+    const styles = screen.root
+      .findAll((el) => typeof el.type === 'string')
+      .map((el) => StyleSheet.flatten(el.props.style) ?? {});
+    expect(styles.some((s) => s.minHeight === 60)).toBe(true);
+    expect(styles.every((s) => s.height === undefined || s.height === 50)).toBe(true);
+  });
+});
