@@ -7,7 +7,7 @@
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { APP_BUILD_ENV, BLANK_APP, exportWeb, jsFiles, kb, ROOT, withoutMapComments } from './lib/export';
@@ -157,13 +157,27 @@ export function reportFor(cwd: string, env?: Record<string, string>): PackageSha
   const outDir = mkdtempSync(join(tmpdir(), 'lumora-bundle-report-'));
   try {
     exportWeb({ cwd, outDir, sourceMaps: true, env });
+    printFiles(outDir);
     return sharesOf(outDir);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
 
+/** Each .js file of the export with its sizes. */
+export function printFiles(outDir: string): void {
+  printTable(
+    ['file', 'raw', 'gzip -9'],
+    jsFiles(outDir).map((file) => {
+      const code = Buffer.from(withoutMapComments(readFileSync(file, 'utf8')));
+      return [relative(outDir, file), kb(code.length), kb(gzipSync(code, { level: 9 }).length)];
+    }),
+  );
+  process.stdout.write('\n');
+}
+
 export function printShares(shares: readonly PackageShare[], top = Infinity): void {
+  process.stdout.write("(gzip alone: each package's bytes compressed by themselves; whole files compress better)\n");
   const total = shares.reduce((sum, s) => sum + s.raw, 0);
   printTable(
     ['package', 'raw', 'gzip (alone)', 'share', 'files'],
@@ -178,6 +192,7 @@ if (isEntry('bundle-report')) {
   const args = process.argv.slice(2);
   const dir = args.includes('--dir') ? args[args.indexOf('--dir') + 1] : undefined;
   const top = args.includes('--top') ? Number(args[args.indexOf('--top') + 1]) : Infinity;
+  if (dir) printFiles(dir);
   const shares = dir
     ? sharesOf(dir)
     : args.includes('--blank')

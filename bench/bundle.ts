@@ -4,31 +4,43 @@
 //   npx tsx bench/bundle.ts
 
 import { appBuild, blankBuild } from './lib/builds';
-import { jsSizes, kb, type Sizes } from './lib/export';
+import { jsSizes, kb, startupJsSizes, type Sizes } from './lib/export';
 import { isEntry, printRows, type Row } from './lib/stats';
 
 export const BUNDLE_TARGET = 2.5;
 
 export interface BundleFigures {
+  /** Every .js file of the export. */
   readonly app: Sizes;
+  /** The part index.html loads at start (without chunks loaded on first use). */
+  readonly appStartup: Sizes;
   readonly blank: Sizes;
 }
 
 export function measureBundles(): BundleFigures {
-  return { app: jsSizes(appBuild()), blank: jsSizes(blankBuild()) };
+  return { app: jsSizes(appBuild()), appStartup: startupJsSizes(appBuild()), blank: jsSizes(blankBuild()) };
 }
 
-export function bundleRows({ app, blank }: BundleFigures): Row[] {
+export function bundleRows({ app, appStartup, blank }: BundleFigures): Row[] {
   const gzip = app.gzip / blank.gzip;
   const raw = app.raw / blank.raw;
+  const startup = appStartup.gzip / blank.gzip;
   return [
     {
-      figure: 'web JS, gzip -9',
+      figure: `web JS, gzip -9 (all ${app.files} files)`,
       app: kb(app.gzip),
       reference: kb(blank.gzip),
       ratio: gzip,
       target: `≤ ${BUNDLE_TARGET}×`,
       met: gzip <= BUNDLE_TARGET,
+    },
+    {
+      figure: `web JS loaded at start, gzip -9 (${appStartup.files} of ${app.files} files)`,
+      app: kb(appStartup.gzip),
+      reference: kb(blank.gzip),
+      ratio: startup,
+      target: '(shown)',
+      met: true,
     },
     {
       figure: 'web JS, raw',

@@ -68,4 +68,19 @@ export function jsSizes(outDir: string): Sizes {
   return { files: files.length, raw, gzip };
 }
 
+/** The JavaScript index.html loads at start; the rest are chunks loaded on first use. */
+export function startupJsSizes(outDir: string): Sizes {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => join(outDir, m[1]!)));
+  let raw = 0;
+  let gzip = 0;
+  const files = jsFiles(outDir).filter((file) => loaded.has(file));
+  for (const file of files) {
+    const code = Buffer.from(withoutMapComments(readFileSync(file, 'utf8')));
+    raw += code.length;
+    gzip += gzipSync(code, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';

@@ -1,0 +1,41 @@
+// Every benchmark, one table: figure, this app, reference, ratio, target. The web builds are
+// made once, in temp folders, and shared by the browser benchmarks.
+//
+//   npx tsx bench/run.ts
+
+import { runBundleBench } from './bundle';
+import { runListSizeBench } from './list-size';
+import { runReadersBench, type BenchFigure } from './readers';
+import { runRequestsBench } from './requests';
+import { runStartupBench } from './startup';
+import { printRows, type Row } from './lib/stats';
+
+const READERS_TARGET = 1.5;
+
+function readerRows(figures: readonly BenchFigure[]): Row[] {
+  return figures.map((f) => ({
+    figure: `read ${f.figure}`,
+    app: f.app.toFixed(2) + ' ms',
+    reference: f.reference.toFixed(2) + ' ms',
+    ratio: f.ratio,
+    target: `≤ ${READERS_TARGET}×`,
+    met: f.ratio <= READERS_TARGET,
+  }));
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = [];
+  rows.push(...(await runBundleBench()));
+  rows.push(...(await runStartupBench()));
+  rows.push(...(await runListSizeBench()));
+  rows.push(...readerRows(await runReadersBench()));
+  rows.push(...(await runRequestsBench()));
+  process.stdout.write('\n');
+  printRows(rows);
+  if (rows.some((r) => !r.met)) process.stdout.write('\nSome targets are missed: see docs/performance.md.\n');
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(String(e instanceof Error ? e.stack : e) + '\n');
+  process.exitCode = 1;
+});
