@@ -1,4 +1,4 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction } from './create-action';
 
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';

@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
