@@ -4,7 +4,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from './glyph-map.json';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets only through require
+// Metro resolves assets only through require.
 const font = require('../../../assets/fonts/lumora-icons.ttf');
 
 export default createIconSet(glyphMap, 'lumora-icons', font);
