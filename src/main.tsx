@@ -4,7 +4,7 @@ import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -109,7 +109,10 @@ export function main(): React.ComponentType {
     useEffect(() => {
       if (fontError) log('Failed to load fonts: ' + fontError.message);
     }, [fontError]);
-    if (!store || (!fontsLoaded && !fontError))
+    // Browsers hold text back until its font arrives, so the web need not wait for the fonts
+    // before it starts the screens (and their first requests).
+    const fontsReady = fontsLoaded || !!fontError || Platform.OS === 'web';
+    if (!store || !fontsReady)
       return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
     return <App store={store} />;
   };
