@@ -24,11 +24,13 @@ function readerRows(figures: readonly BenchFigure[]): Row[] {
 }
 
 async function main(): Promise<void> {
+  // The readers run first, in a process not yet busy with builds and browser traffic.
+  const readers = readerRows(await runReadersBench());
   const rows: Row[] = [];
   rows.push(...(await runBundleBench()));
   rows.push(...(await runStartupBench()));
   rows.push(...(await runListSizeBench()));
-  rows.push(...readerRows(await runReadersBench()));
+  rows.push(...readers);
   rows.push(...(await runRequestsBench()));
   process.stdout.write('\n');
   printRows(rows);
