@@ -6,10 +6,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
+import { clearFaults, field, setFault, VIEWPORT, visible } from './page';
 import { startStack, type Stack } from './stack';
 
 const AXE = require.resolve('axe-core/axe.min.js');
-const VIEWPORT = { width: 412, height: 860 };
 
 interface AxeNode {
   readonly any: { readonly id: string; readonly data?: { fgColor?: string; bgColor?: string } | null }[];
@@ -40,27 +40,6 @@ async function openApp(
   await page.goto(stack.server.url + '/');
   if (options.accept !== false) await page.getByRole('button', { name: 'I understand' }).click();
   return page;
-}
-
-function visible(page: Page, text: string | RegExp, timeout = 10_000) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
-}
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-async function setFault(fault: { path: string; status?: number; stallMs?: number }): Promise<void> {
-  const res = await fetch(`${stack.server.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.equal(res.status, 200, `fault not set: ${res.status}`);
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${stack.server.url}/__faults`, { method: 'DELETE' });
 }
 
 async function toLogin(page: Page, provider: string): Promise<void> {
@@ -161,7 +140,7 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
   });
 
   after(async () => {
-    await clearFaults().catch(() => undefined);
+    await clearFaults(stack.server.url).catch(() => undefined);
     for (const context of contexts) await context.close().catch(() => undefined);
     await browser?.close();
     await stack?.server.close();
@@ -237,7 +216,7 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
   it('the loading overlay announces its message as a status', async () => {
     const page = await openApp();
     await toStudies(page);
-    await setFault({ path: '/portal/3/api/studies', stallMs: 3000 });
+    await setFault(stack.server.url, { path: '/portal/3/api/studies', stallMs: 3000 });
     try {
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByRole('status').filter({ hasText: 'Loading studies...' }).waitFor();
@@ -245,7 +224,7 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
       assert.deepEqual(describeViolations(serious), []);
       assert.equal((await overlayFacts(page)).role, 'dialog');
     } finally {
-      await clearFaults();
+      await clearFaults(stack.server.url);
     }
   });
 

@@ -7,11 +7,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
+import { clearFaults, field, setFault, VIEWPORT, visible } from './page';
 import { leakedSecrets } from './secrets';
 import { startStack, type Stack } from './stack';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
-const VIEWPORT = { width: 412, height: 860 };
 
 // Everything a patient typed or received that must never reach a log line.
 const SECRETS = ['DEMO1234', 'HARBOR25', 'SAO2024', '4242 4242 4242 4242', '4000 0000 0000 0002'];
@@ -39,32 +39,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
-/** A text field by its label, as a screen reader announces it. */
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-function visible(page: Page, text: string, timeout = 10_000) {
-  // Screens below the top of the stack stay in the page, hidden; only what shows counts.
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
-}
-
 async function closeOverlay(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Close' }).waitFor({ state: 'hidden' });
-}
-
-async function setFault(fault: { path: string; status?: number; stallMs?: number }): Promise<void> {
-  const res = await fetch(`${stack.server.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.equal(res.status, 200, `fault not set: ${res.status}`);
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${stack.server.url}/__faults`, { method: 'DELETE' });
 }
 
 async function signIn(page: Page, provider: string, fields: Record<string, string>): Promise<void> {
@@ -256,26 +233,26 @@ describe('Lumora in the browser', { concurrency: false }, () => {
   });
 
   it('fails calmly: no directory, a broken study list, a hung request', { timeout: 120_000 }, async () => {
-    await setFault({ path: '/providers', status: 503 });
+    await setFault(stack.server.url, { path: '/providers', status: 503 });
     const page = await openApp();
     await visible(page, 'Failed to load providers');
     await closeOverlay(page);
     await page.getByPlaceholder('Search provider').fill('blue');
-    await clearFaults();
+    await clearFaults(stack.server.url);
 
     const studies = await openApp();
     await signIn(studies, 'Blue Harbor Radiology', { 'Access code': 'HARBOR25' });
-    await setFault({ path: '/portal/3/api/studies', status: 500 });
+    await setFault(stack.server.url, { path: '/portal/3/api/studies', status: 500 });
     await studies.getByRole('button', { name: 'Refresh' }).click();
     await visible(studies, 'Failed to authenticate');
     await closeOverlay(studies);
 
     // A stalled request ends in the operation's own message once the client gives up.
-    await setFault({ path: '/portal/3/api/studies' });
+    await setFault(stack.server.url, { path: '/portal/3/api/studies' });
     await studies.getByRole('button', { name: 'Refresh' }).click();
     await visible(studies, 'Loading studies...');
     await visible(studies, 'Failed to authenticate', 45_000);
-    await clearFaults();
+    await clearFaults(stack.server.url);
     await shot(studies, '6-faults');
   });
 
