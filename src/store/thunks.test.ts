@@ -1,12 +1,3 @@
-import {
-  applyMiddleware,
-  legacy_createStore,
-  type Middleware,
-  type Reducer,
-  type UnknownAction,
-} from 'redux';
-import { thunk } from 'redux-thunk';
-
 import type { Provider } from '../dto/provider';
 import type { StudyListPage } from '../dto/study-list-page';
 import { captureLog } from '../log';
@@ -21,11 +12,10 @@ import {
   type ScriptedResponse,
   type TestServer,
 } from '../../test/http-test-server';
+import { attachedKey as attachedPage, recordingStore } from '../../test/recording-store';
+import type { UnknownAction } from 'redux';
 import { LoggedInAction, RouteChangedAction } from './actions';
-import { reduce } from './reducers';
-import { RootKey, type PageNavigator, type Rect } from './root-key';
-import { AppState, type AppStateFields } from './state';
-import type { AppStore } from './store';
+import { RootKey, type Rect } from './root-key';
 import {
   linkReceived,
   listProviders,
@@ -37,41 +27,8 @@ import {
   viewStudy,
 } from './thunks';
 
-// --- a real store whose plain actions are recorded on their way to the reducer ---
-
-function recordingStore(fields: AppStateFields = {}) {
-  const actions: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = legacy_createStore(
-    reduce as Reducer<AppState, UnknownAction>,
-    new AppState({ accessCode: '', loading: false, error: false, success: false, providers: [], ...fields }),
-    applyMiddleware(thunk, recorder),
-  ) as AppStore;
-  return { store, actions, types: () => actions.map((a) => a.type) };
-}
-
-// --- a recording page behind a root key ---
-
 const PAGE_RECT: Rect = { left: 0, top: 64, width: 390, height: 780 };
-
-function attachedKey() {
-  const calls: unknown[][] = [];
-  const navigator: PageNavigator = {
-    push: (...args: unknown[]) => void calls.push(['push', ...args]),
-    replace: (route) => void calls.push(['replace', route]),
-    pop: () => void calls.push(['pop']),
-    pushRemovingAboveFirst: (route, visit) => {
-      visit('/studies');
-      calls.push(['pushRemovingAboveFirst', route]);
-    },
-  };
-  const key = new RootKey();
-  key.current = { navigator, measureInWindow: async () => PAGE_RECT };
-  return { key, calls };
-}
+const attachedKey = () => attachedPage({ rect: PAGE_RECT, routesAbove: ['/studies'] });
 
 // --- a portal and directory on 127.0.0.1 ---
 

@@ -1,12 +1,3 @@
-import {
-  applyMiddleware,
-  legacy_createStore,
-  type Middleware,
-  type Reducer,
-  type UnknownAction,
-} from 'redux';
-import { thunk } from 'redux-thunk';
-
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import { captureLog } from '../log';
@@ -15,11 +6,10 @@ import { stripeSdk } from '../platform/stripe';
 import { urlLauncher } from '../platform/url-launcher';
 import { PatientPortalService } from '../service/patient-portal-service';
 import { startTestServer, type TestServer } from '../../test/http-test-server';
+import { attachedKey, recordingStore } from '../../test/recording-store';
 import { StudiesLoadedSuccessfully } from './actions';
-import { reduce } from './reducers';
-import { RootKey, type PageNavigator } from './root-key';
-import { AppState, type AppStateFields } from './state';
-import type { AppStore } from './store';
+import { RootKey } from './root-key';
+import type { AppStateFields } from './state';
 import { setService } from './thunks';
 import { ViewModel } from './viewmodel';
 
@@ -28,33 +18,8 @@ let provider: Provider;
 let log: ReturnType<typeof captureLog>;
 
 // Actions are written into the captured log as "action: <type>", so one list shows what came first.
-function storeWith(fields: AppStateFields = {}) {
-  const actions: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as UnknownAction);
-    log.lines.push('action: ' + (action as UnknownAction).type);
-    return next(action);
-  };
-  const store = legacy_createStore(
-    reduce as Reducer<AppState, UnknownAction>,
-    new AppState({ accessCode: '', loading: false, error: false, success: false, providers: [], ...fields }),
-    applyMiddleware(thunk, recorder),
-  ) as AppStore;
-  return { store, actions };
-}
-
-function attachedKey() {
-  const calls: unknown[][] = [];
-  const navigator: PageNavigator = {
-    push: (...args: unknown[]) => void calls.push(['push', ...args]),
-    replace: (route) => void calls.push(['replace', route]),
-    pop: () => void calls.push(['pop']),
-    pushRemovingAboveFirst: (route) => void calls.push(['pushRemovingAboveFirst', route]),
-  };
-  const key = new RootKey();
-  key.current = { navigator, measureInWindow: async () => ({ left: 0, top: 0, width: 390, height: 800 }) };
-  return { key, calls };
-}
+const storeWith = (fields: AppStateFields = {}) =>
+  recordingStore(fields, (action) => log.lines.push('action: ' + action.type));
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
