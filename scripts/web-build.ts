@@ -19,7 +19,7 @@ const INPUTS = [
   'src',
   'assets',
   'index.ts',
-  'app.json',
+  'metro.config.js',
   'app.config.ts',
   'package-lock.json',
   'tsconfig.json',

@@ -12,9 +12,9 @@ import { useAppDispatch, useAppStore } from '../store/hooks';
 import type { RouteParams } from '../store/root-key';
 import { listStudies } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
+import { setStripeOptions } from '../utils/stripe-options';
 import { CardPreview } from '../widgets/card-preview';
 import { PaymentForm, type PaymentModel } from '../widgets/payment-form';
-import { setStripeOptions } from './studies';
 
 type Entered = Readonly<PaymentModel>;
 
