@@ -1,6 +1,8 @@
 // The one place settings are read. Expo inlines EXPO_PUBLIC_* variables at build time, so each
 // must be read with its full literal name.
 
+import { PAYMENT_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './timeouts';
+
 declare const __DEV__: boolean | undefined;
 
 const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
@@ -32,3 +34,30 @@ export const stripeApiUrl: string = (() => {
   if (value) return resolve(value);
   return isDev ? DEMO_PORTAL + '/stripe' : 'https://api.stripe.com';
 })();
+
+/**
+ * A test build's shorter time-out (the browser suites prove the limits with it); other builds
+ * leave it unset and keep the standard one. It may only shorten: a bound is never lifted.
+ */
+function testTimeout(name: string, value: string | undefined, standard: number): number {
+  if (value === undefined || value === '') return standard;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 1 || ms > standard) {
+    throw new Error(`${name} must be a whole number of milliseconds from 1 to ${standard}.`);
+  }
+  return ms;
+}
+
+/** The limit for portal reads and card-token requests. */
+export const requestTimeoutMs: number = testTimeout(
+  'EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS',
+  process.env.EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+);
+
+/** The limit for the pay request. */
+export const paymentTimeoutMs: number = testTimeout(
+  'EXPO_PUBLIC_TEST_PAYMENT_TIMEOUT_MS',
+  process.env.EXPO_PUBLIC_TEST_PAYMENT_TIMEOUT_MS,
+  PAYMENT_TIMEOUT_MS,
+);

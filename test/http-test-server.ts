@@ -43,6 +43,8 @@ export interface TestServer {
   readonly url: string;
   /** Every request received so far, in order. */
   readonly requests: RecordedRequest[];
+  /** The requests whose client closed the connection before their answer was complete. */
+  readonly abandoned: RecordedRequest[];
   /** Stops the server and destroys every open connection. */
   close(): Promise<void>;
 }
@@ -53,6 +55,7 @@ export interface TestServer {
  */
 export async function startTestServer(script: ResponseScript): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
+  const abandoned: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -84,6 +87,9 @@ export async function startTestServer(script: ResponseScript): Promise<TestServe
       body: Buffer.concat(chunks),
     };
     const index = requests.push(request) - 1;
+    res.once('close', () => {
+      if (!res.writableFinished) abandoned.push(request);
+    });
 
     const answer = await answerFor(request, index);
     if (answer.delayMs) await wait(answer.delayMs);
@@ -127,6 +133,7 @@ export async function startTestServer(script: ResponseScript): Promise<TestServe
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    abandoned,
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

@@ -1,11 +1,13 @@
-import type { Provider } from '../dto/provider';
-import { captureLog } from '../log';
+import { untilIo, useFakeClock, watch } from '../../test/fake-clock';
 import {
   startTestServer,
   type RecordedRequest,
   type ResponseScript,
   type TestServer,
 } from '../../test/http-test-server';
+import type { Provider } from '../dto/provider';
+import { captureLog } from '../log';
+import { TimeoutError } from '../timeouts';
 import { PatientPortalService } from './patient-portal-service';
 
 let server: TestServer | undefined;
@@ -293,5 +295,38 @@ describe('transport', () => {
     const { url } = await serve([{ delayMs: 500, body: 'ok' }]);
     const service = new PatientPortalService({ timeoutMs: 200 });
     await expect(service.payStudy(provider(url), 'j', '1', 'a@b.c', 'tok')).resolves.toBe('ok');
+  });
+});
+
+describe('time-outs', () => {
+  beforeEach(useFakeClock);
+  afterEach(() => jest.useRealTimers());
+
+  type Call = (s: PatientPortalService, p: Provider) => Promise<unknown>;
+  const list: Call = (s, p) => s.listStudy(p, 'j');
+  const pay: Call = (s, p) => s.payStudy(p, 'j', '1', 'a@b.c', 'tok');
+
+  // The pay request is not cut at the reads' 30 s: the charge behind it may take longer.
+  it.each([
+    ['a study list', 30_000, 'stall', list],
+    ['a study list', 30_000, 'stallMidBody', list],
+    ['a payment', 90_000, 'stall', pay],
+    ['a payment', 90_000, 'stallMidBody', pay],
+  ] as const)('%s gives up after %i ms (%s) and aborts the request', async (_name, limit, fault, call) => {
+    const { url, requests, abandoned } = await serve([{ fault, body: '{"studyList":[]}' }]);
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    const result = watch(call(new PatientPortalService(), provider(url)));
+    await untilIo(() => requests.length === 1, 'the request');
+    // Mid-body the limit still holds once the headers are in.
+    if (fault === 'stallMidBody') await fetched.mock.results[0]!.value;
+    fetched.mockRestore();
+
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(result.settled()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result.promise).rejects.toEqual(new TimeoutError(limit));
+    // The connection is closed, so nothing is left to send the request again.
+    await untilIo(() => abandoned.length === 1, 'the server to see the abort');
+    expect(requests).toHaveLength(1);
   });
 });

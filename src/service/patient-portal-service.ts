@@ -1,33 +1,33 @@
 // The app's only HTTP client: one call per endpoint of the provider directory and the portals.
 import { format } from 'date-fns/format';
 
-import { providerDirectoryUrl } from '../config';
+import { paymentTimeoutMs, providerDirectoryUrl, requestTimeoutMs } from '../config';
 import { readProviders, type Provider } from '../dto/provider';
 import { StudyListPage } from '../dto/study-list-page';
 import { log } from '../log';
+import { fetchWithin } from '../timeouts';
 import { decodeBody, decodeLatin1 } from './charset';
 import { isExpectedStatus, loginBody, payBody, portalUrl, readStringValue, requestHeaders } from './requests';
-
-/** How long a request may take, from sending until its body is read. */
-export const REQUEST_TIMEOUT_MS = 30_000;
 
 type Method = 'GET' | 'POST';
 
 interface CallOptions {
   readonly jwt?: string;
-  /** False: wait as long as the transport does. */
-  readonly timeout?: boolean;
+  /** The limit for this request; the read limit when not given. */
+  readonly timeoutMs?: number;
 }
 
 export class PatientPortalService {
   private readonly directoryUrl: string;
   private readonly timeoutMs: number;
+  private readonly paymentTimeoutMs: number;
   private readonly dobFormatter: (date: Date) => string;
   private directoryInFlight: Promise<Provider[]> | undefined;
 
-  constructor(options: { directoryUrl?: string; timeoutMs?: number } = {}) {
+  constructor(options: { directoryUrl?: string; timeoutMs?: number; paymentTimeoutMs?: number } = {}) {
     this.directoryUrl = options.directoryUrl ?? providerDirectoryUrl;
-    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this.paymentTimeoutMs = options.paymentTimeoutMs ?? paymentTimeoutMs;
     this.dobFormatter = (date) => format(date, 'yyyyMMdd');
   }
 
@@ -104,10 +104,10 @@ export class PatientPortalService {
   ): Promise<string> {
     log('Service: Pay Study called ' + studyUID + ' - ' + email);
     const url = portalUrl(provider, '/api/study/pay');
-    // No client time-out: failing a charge that may have gone through would invite a second one.
+    // A limit of its own, longer than the reads' (PAYMENT_TIMEOUT_MS says why).
     return this._callWithBody(url, 'POST', payBody(email, studyUID, token), {
       jwt,
-      timeout: false,
+      timeoutMs: this.paymentTimeoutMs,
     });
   }
 
@@ -115,7 +115,7 @@ export class PatientPortalService {
     return this._send(
       url,
       { method, headers: requestHeaders('application/json', options.jwt) },
-      options.timeout ?? true,
+      options.timeoutMs ?? this.timeoutMs,
     );
   }
 
@@ -133,28 +133,13 @@ export class PatientPortalService {
         headers: requestHeaders('application/json; charset=utf-8', options.jwt),
         body: new TextEncoder().encode(body),
       },
-      options.timeout ?? true,
+      options.timeoutMs ?? this.timeoutMs,
     );
   }
 
-  /** Sends one request; with a time-out it covers the whole exchange until the body is read. */
-  private async _send(url: string, init: RequestInit, timeout: boolean): Promise<string> {
-    if (!timeout) return this._responseCall(await fetch(url, init));
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeoutMs);
-    try {
-      const response = await fetch(url, { ...init, signal: controller.signal });
-      return await this._responseCall(response);
-    } catch (error) {
-      if (timedOut) throw new Error(`The request timed out after ${this.timeoutMs} ms`);
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+  /** Sends one request; the time-out covers the whole exchange until the body is read. */
+  private _send(url: string, init: RequestInit, timeoutMs: number): Promise<string> {
+    return fetchWithin(timeoutMs, url, init, (response) => this._responseCall(response));
   }
 
   private async _responseCall(response: Response): Promise<string> {

@@ -1,5 +1,7 @@
-import { captureLog } from '../../log';
+import { untilIo, useFakeClock, watch } from '../../../test/fake-clock';
 import { headerValue, startTestServer, type TestServer } from '../../../test/http-test-server';
+import { captureLog } from '../../log';
+import { TimeoutError } from '../../timeouts';
 import { createStripeSdk } from '.';
 
 const card = { number: '4242 4242 4242 4242', expMonth: 4, expYear: 2031, cvc: '123', name: 'Ann Lee' };
@@ -73,5 +75,33 @@ describe('Stripe card SDK', () => {
     expect(() => sdk.setOptions({ publishableKey: 'pk_test_1', ...options })).toThrow(TypeError);
     await expect(sdk.createTokenWithCard(card)).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
+  });
+
+  describe('time-out', () => {
+    beforeEach(useFakeClock);
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['an answer that never starts', 'stall'],
+      ['a body that never finishes', 'stallMidBody'],
+    ] as const)('gives up on the token request at 30 s and aborts it: %s', async (_name, fault) => {
+      server = await startTestServer([{ fault, body: JSON.stringify({ id: 'tok_late', object: 'token' }) }]);
+      const fetched = jest.spyOn(globalThis, 'fetch');
+      const sdk = createStripeSdk(server.url);
+      sdk.setOptions({ publishableKey: 'pk_test_1' });
+      const token = watch(sdk.createTokenWithCard(card));
+      await untilIo(() => server!.requests.length === 1, 'the token request');
+      // Mid-body, the limit must still hold once the headers are in.
+      if (fault === 'stallMidBody') await fetched.mock.results[0]!.value;
+      fetched.mockRestore();
+
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(token.settled()).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(token.promise).rejects.toEqual(new TimeoutError(30_000));
+      // The connection is closed, so nothing is left to send the request again.
+      await untilIo(() => server!.abandoned.length === 1, 'the server to see the abort');
+      expect(server.requests).toHaveLength(1);
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { stripeApiUrl } from '../../config';
+import { requestTimeoutMs, stripeApiUrl } from '../../config';
+import { fetchWithin } from '../../timeouts';
 import type { CardParams, StripeOptions, StripeSdk, Token } from './types';
 
 function optionalText(name: string, value: unknown): string | undefined {
@@ -18,9 +19,11 @@ export function cardForm(card: CardParams): string {
   return form.toString();
 }
 
+/** The answer's JSON, or undefined when it is none; a body that cannot be read still fails. */
 async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
   try {
-    return await response.json();
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
@@ -30,8 +33,11 @@ function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 }
 
-/** A card SDK talking to Stripe's public tokens API at `apiUrl`. Card data is only sent, never kept. */
-export function createStripeSdk(apiUrl: string): StripeSdk {
+/**
+ * A card SDK talking to Stripe's public tokens API at `apiUrl`. Card data is only sent, never
+ * kept. A token request has the portal reads' limit: no money moves there.
+ */
+export function createStripeSdk(apiUrl: string, timeoutMs: number = requestTimeoutMs): StripeSdk {
   let options: StripeOptions = {};
   const endpoint = apiUrl.replace(/\/+$/, '') + '/v1/tokens';
 
@@ -50,16 +56,20 @@ export function createStripeSdk(apiUrl: string): StripeSdk {
       const key = options.publishableKey;
       if (!key) throw new Error('The card service is not configured for this provider');
 
-      const response = await fetch(endpoint, {
-        method: 'POST',
-        headers: {
-          Authorization: 'Bearer ' + key,
-          'Content-Type': 'application/x-www-form-urlencoded',
+      const { ok, body } = await fetchWithin(
+        timeoutMs,
+        endpoint,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: 'Bearer ' + key,
+            'Content-Type': 'application/x-www-form-urlencoded',
+          },
+          body: cardForm(card),
         },
-        body: cardForm(card),
-      });
-      const body = await readJson(response);
-      if (!response.ok) {
+        async (response) => ({ ok: response.ok, body: await readJson(response) }),
+      );
+      if (!ok) {
         const message = field(field(body, 'error'), 'message');
         throw new Error(typeof message === 'string' && message ? message : 'The card could not be verified');
       }
