@@ -5,6 +5,8 @@ import { HttpError, isObject, jsonError, readBody, readJson, requestOrigin, send
 import type { LinkKind } from './state';
 
 const SIGN_IN_REFUSED = 'Access code, last name or date of birth is incorrect';
+const ALREADY_PAID = 'A study in "recordUIDS" is already paid';
+const NO_FEE = 'This provider charges no record-access fee';
 
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];
@@ -114,13 +116,15 @@ async function pay(ctx: RequestContext, provider: ProviderData): Promise<void> {
     throw jsonError(400, '"stripeToken" must be a card token');
   }
   const studies = [...new Set(recordUIDS)].map((uid) => studyOf(ctx, patient, uid));
+  // Nothing is owed at a provider without a fee: no card is charged for it.
+  if (!(provider.recordAccessFee > 0)) throw jsonError(409, NO_FEE);
   if (!ctx.state.cardTokenUsable(stripeToken, provider.stripe.key)) {
     throw jsonError(402, 'The card token is unknown or has already been used');
   }
   // Checked before the token is spent, so a double submit does not charge twice.
-  if (studies.some((s) => s.paid)) throw jsonError(409, 'A study in "recordUIDS" is already paid');
+  if (studies.some((s) => s.paid)) throw jsonError(409, ALREADY_PAID);
   ctx.state.redeemCardToken(stripeToken, provider.stripe.key);
-  for (const s of studies) s.paid = true;
+  ctx.state.charge(studies);
   sendJson(ctx.res, 200, { paid: studies.map((s) => s.studyUID) });
 }
 

@@ -357,6 +357,50 @@ describe('refusals', () => {
   });
 });
 
+describe('payments that are not owed', () => {
+  const pay = (portal: Harness, providerId: number, jwt: string, uids: string[], stripeToken: string) =>
+    portal.api(providerId, jwt, '/api/study/pay', {
+      method: 'POST',
+      body: JSON.stringify({ email: 'patient@example.com', recordUIDS: uids, stripeToken }),
+    });
+
+  const newToken = async (portal: Harness, key: string) =>
+    ((await (await portal.cardToken(key)).json()) as { id: string }).id;
+
+  it('refuses a second payment for a paid study with 409, and leaves the new token unspent', async () => {
+    const portal = await startHarness();
+    try {
+      const jwt = await portal.jwt(SAO.id, SAO.code, null, SAO.dob);
+      expect((await pay(portal, SAO.id, jwt, [LOCKED], await newToken(portal, SAO.key))).status).toBe(200);
+
+      const second = await newToken(portal, SAO.key);
+      const refused = await pay(portal, SAO.id, jwt, [LOCKED], second);
+      expect(refused.status).toBe(409);
+      expect(await refused.json()).toEqual({ error: 'A study in "recordUIDS" is already paid' });
+      // One paid study among several refuses the whole payment: the unpaid one stays payable.
+      expect((await pay(portal, SAO.id, jwt, [LOCKED_TOO, LOCKED], second)).status).toBe(409);
+      expect((await pay(portal, SAO.id, jwt, [LOCKED_TOO], second)).status).toBe(200);
+    } finally {
+      await portal.running.close();
+    }
+  });
+
+  it('refuses a payment at a provider without a fee with 409, and the study stays as it was', async () => {
+    const portal = await startHarness();
+    try {
+      const jwt = await portal.jwt(1, 'DEMO1234', 'Okafor', '19800415');
+      const uid = '1.2.826.0.1.3680043.10.1.1001';
+      const refused = await pay(portal, 1, jwt, [uid], await newToken(portal, 'pk_test_demo_1'));
+      expect(refused.status).toBe(409);
+      expect(await refused.json()).toEqual({ error: 'This provider charges no record-access fee' });
+      const page = StudyListPage.fromJson(await (await portal.api(1, jwt, '/api/studies?page=0')).json());
+      expect(page.studyList!.find((s) => s.studyUID === uid)?.paid).toBe(false);
+    } finally {
+      await portal.running.close();
+    }
+  });
+});
+
 describe('serving beside the app', () => {
   it('answers CORS preflights and marks every answer', async () => {
     const pre = await fetch(h.url('/portal/1/api/studies?page=0'), { method: 'OPTIONS' });

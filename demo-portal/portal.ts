@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'http';
 import { signingKey } from './auth';
 import type { RequestContext } from './context';
 import { directoryJson } from './directory';
-import { Faults, readFault } from './faults';
+import { answerWithFault, Faults, readFault } from './faults';
 import { HttpError, jsonError, readJson, requestOrigin, send, sendJson, sendJsonText } from './http-io';
 import { logoSvg, notFoundPage, PAGE_HEADERS, studyPage } from './pages';
 import { handlePortal } from './portal-api';
@@ -35,7 +35,7 @@ export interface DemoPortal {
   readonly requests: RequestRecord[];
 }
 
-const OURS = /^\/(?:providers$|__faults$|(?:portal|stripe|logos|viewer|shared)(?:\/|$))/;
+const OURS = /^\/(?:providers$|__faults(?:\/charges)?$|(?:portal|stripe|logos|viewer|shared)(?:\/|$))/;
 
 /** The path as it may be logged: link tokens are secrets. */
 export function loggablePath(path: string): string {
@@ -96,6 +96,10 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
 
   async function faultsEndpoint(ctx: RequestContext): Promise<void> {
     if (!faultsEnabled) throw jsonError(404, 'Not found');
+    if (ctx.path === '/__faults/charges') {
+      if (ctx.method !== 'GET') throw new HttpError(405, { error: 'Use GET' }, { Allow: 'GET, OPTIONS' });
+      return sendJson(ctx.res, 200, { charges: state.charges() });
+    }
     if (ctx.method === 'POST') {
       sendJson(ctx.res, 200, { faults: faults.add(readFault(await readJson(ctx.req))) });
     } else if (ctx.method === 'DELETE') {
@@ -106,36 +110,20 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     }
   }
 
-  /** Waits, then answers with the fault's status if it has one; true when the request is done. */
-  function injectFault(ctx: RequestContext): Promise<boolean> | false {
-    const fault = ctx.path === '/__faults' ? undefined : faults.match(ctx.path);
-    if (!fault) return false;
-    return new Promise((resolve) => {
-      const answer = () => {
-        if (fault.status === undefined) return resolve(false);
-        const body = ctx.path.startsWith('/stripe/')
-          ? { error: { type: 'api_error', message: `Injected fault ${fault.status}` } }
-          : { error: `Injected fault ${fault.status}` };
-        sendJson(ctx.res, fault.status, body);
-        resolve(true);
-      };
-      if (fault.stallMs === undefined && fault.status !== undefined) return answer();
-      // Without a time the request hangs until the client goes away.
-      const timer = fault.stallMs === undefined ? undefined : setTimeout(answer, fault.stallMs);
-      timer?.unref();
-      ctx.res.once('close', () => {
-        clearTimeout(timer);
-        resolve(true);
-      });
-    });
+  async function route(ctx: RequestContext): Promise<void> {
+    const fault = ctx.path.startsWith('/__faults') ? undefined : faults.match(ctx.path);
+    if (!fault) return dispatch(ctx);
+    // The fault may send the request's own answer after its handling is done, so errors are
+    // answered here rather than by the caller.
+    return answerWithFault(ctx.res, ctx.path, fault, () =>
+      dispatch(ctx).catch((error: unknown) => fail(ctx.res, error)),
+    );
   }
 
-  async function route(ctx: RequestContext): Promise<void> {
+  async function dispatch(ctx: RequestContext): Promise<void> {
     const { path, method } = ctx;
-    if (await injectFault(ctx)) return;
-    if (ctx.res.destroyed) return;
     let m: RegExpExecArray | null;
-    if (path === '/__faults') return faultsEndpoint(ctx);
+    if (path.startsWith('/__faults')) return faultsEndpoint(ctx);
     if (path === '/providers') {
       if (method !== 'GET') throw new HttpError(405, { error: 'Use GET' }, { Allow: 'GET, OPTIONS' });
       return sendJsonText(ctx.res, 200, directoryJson(state.providers, requestOrigin(ctx.req)));

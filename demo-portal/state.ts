@@ -29,6 +29,7 @@ export class PortalState {
   private readonly studyIndex = new Map<PatientData, Map<string, StudyData>>();
   private readonly links = new Map<string, StudyLink>();
   private readonly cardTokens = new Map<string, CardToken>();
+  private readonly chargeCounts = new Map<string, number>();
   readonly publishableKeys: ReadonlySet<string>;
 
   constructor(options: { bulk?: boolean }) {
@@ -91,5 +92,18 @@ export class PortalState {
     if (!this.cardTokenUsable(id, publishableKey)) return false;
     this.cardTokens.get(id)!.used = true;
     return true;
+  }
+
+  /** Marks the studies paid and counts one charge for each. */
+  charge(studies: readonly StudyData[]): void {
+    for (const study of studies) {
+      study.paid = true;
+      this.chargeCounts.set(study.studyUID, (this.chargeCounts.get(study.studyUID) ?? 0) + 1);
+    }
+  }
+
+  /** How often each study was charged since this instance started; uncharged studies are left out. */
+  charges(): Record<string, number> {
+    return Object.fromEntries(this.chargeCounts);
   }
 }

@@ -18,7 +18,10 @@ export async function untilIo(done: () => boolean, what = 'the condition'): Prom
 }
 
 /** A promise and whether it has settled yet, leaving its outcome to the test. */
-export function watch<T>(promise: Promise<T>): { readonly promise: Promise<T>; readonly settled: () => boolean } {
+export function watch<T>(promise: Promise<T>): {
+  readonly promise: Promise<T>;
+  readonly settled: () => boolean;
+} {
   let settled = false;
   promise.then(
     () => (settled = true),
