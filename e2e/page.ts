@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import type { Fault } from '../demo-portal/faults';
+
 export const VIEWPORT = { width: 412, height: 860 };
 
 /** A text field by its label, as a screen reader announces it. */
@@ -16,16 +18,47 @@ export function visible(page: Page, text: string | RegExp, timeout = 10_000) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
 }
 
-export async function setFault(
-  baseUrl: string,
-  fault: { path: string; status?: number; stallMs?: number },
-): Promise<void> {
+/** Sets a fault of the demo portal (demo-portal/README.md, "Fault injection"). */
+export async function setFault(baseUrl: string, fault: Fault): Promise<void> {
   const res = await fetch(`${baseUrl}/__faults`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json' },
     body: JSON.stringify(fault),
   });
   assert.equal(res.status, 200, `fault not set: ${res.status}`);
+}
+
+/** The card-token endpoint the web build talks to. */
+export const TOKEN_PATH = '/stripe/v1/tokens';
+
+/** The pay endpoint of a provider's portal. */
+export function payPath(providerId: number): string {
+  return `/portal/${providerId}/api/study/pay`;
+}
+
+/** The token endpoint never answers: "Paying..." lasts until the app's time-out. */
+export function neverAnswerTokenRequests(baseUrl: string): Promise<void> {
+  return setFault(baseUrl, { path: TOKEN_PATH });
+}
+
+/**
+ * The portal charges, then its answer is lost: the connection is cut ("drop"), or a status
+ * such as 500 comes instead.
+ */
+export function chargeThen(baseUrl: string, providerId: number, outcome: 'drop' | number): Promise<void> {
+  const path = payPath(providerId);
+  return setFault(
+    baseUrl,
+    outcome === 'drop' ? { path, process: true, drop: true } : { path, process: true, status: outcome },
+  );
+}
+
+/** How many payments the portal has charged for the study since it started. */
+export async function chargeCount(baseUrl: string, studyUID: string): Promise<number> {
+  const res = await fetch(`${baseUrl}/__faults/charges`);
+  assert.equal(res.status, 200, `charges not read: ${res.status}`);
+  const { charges } = (await res.json()) as { charges: Record<string, number> };
+  return charges[studyUID] ?? 0;
 }
 
 export async function clearFaults(baseUrl: string): Promise<void> {

@@ -1,18 +1,43 @@
-// Builds the web app into dist/ with `expo export`, only when its inputs changed since the last
-// build. The settings are paths, so one build serves whatever origin the app server listens on.
+// Builds the web app with `expo export`, only when its inputs changed since the last build. The
+// settings are paths, so one build serves whatever origin the app server listens on. Metro
+// inlines EXPO_PUBLIC_* values, so each set of settings gets a folder of its own under dist/:
+// the browser suites' build (short time-outs) is never the one `npm start` serves.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
-export const DIST = join(ROOT, 'dist');
-const STAMP = join(DIST, '.lumora-build');
 const LOCK = join(ROOT, '.web-build.lock');
 
-const BUILD_ENV = {
+/** One web build: its folder under dist/ and every EXPO_PUBLIC_* value it is built with. */
+export interface WebBuild {
+  readonly name: string;
+  readonly env: Readonly<Record<string, string>>;
+}
+
+const SERVED_TOGETHER = {
   EXPO_PUBLIC_PROVIDER_DIRECTORY_URL: '/providers',
   EXPO_PUBLIC_STRIPE_API_URL: '/stripe',
+};
+
+/** What `npm start` serves. */
+export const APP_BUILD: WebBuild = { name: 'app', env: SERVED_TOGETHER };
+
+/**
+ * The browser suites' limits: short enough to prove a time-out in seconds, long enough that a
+ * normal request on a busy machine, or a stall a journey sets below them, is not cut.
+ */
+export const E2E_TIMEOUTS = { requestMs: 10_000, paymentMs: 20_000 } as const;
+
+/** What the browser suites run against. */
+export const E2E_BUILD: WebBuild = {
+  name: 'e2e',
+  env: {
+    ...SERVED_TOGETHER,
+    EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: String(E2E_TIMEOUTS.requestMs),
+    EXPO_PUBLIC_TEST_PAYMENT_TIMEOUT_MS: String(E2E_TIMEOUTS.paymentMs),
+  },
 };
 
 const INPUTS = [
@@ -33,8 +58,8 @@ function filesUnder(path: string): string[] {
     .flatMap((name) => filesUnder(join(path, name)));
 }
 
-function inputsHash(): string {
-  const hash = createHash('sha256').update(JSON.stringify(BUILD_ENV));
+function inputsHash(build: WebBuild): string {
+  const hash = createHash('sha256').update(JSON.stringify(build.env));
   for (const file of INPUTS.flatMap((p) => filesUnder(join(ROOT, p))).sort()) {
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
   }
@@ -45,7 +70,7 @@ function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
-/** Runs `work` while holding the build lock, so two runs never export into dist/ at once. */
+/** Runs `work` while holding the build lock, so two runs never export at once. */
 function withLock<T>(work: () => T): T {
   const deadline = Date.now() + 10 * 60_000;
   for (;;) {
@@ -67,23 +92,39 @@ function withLock<T>(work: () => T): T {
   }
 }
 
-/** Makes sure dist/ holds a web build of the current sources; returns its folder. */
-export function ensureWebBuild(log: (line: string) => void = console.log): string {
+/** The environment of `expo export`: of EXPO_PUBLIC_* values only the build's own, all of them hashed. */
+function exportEnv(build: WebBuild): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...build.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && !(name in build.env)) delete env[name];
+  }
+  return env;
+}
+
+/** Makes sure dist/<name> holds the build of the current sources; returns its folder. */
+export function ensureWebBuild(
+  log: (line: string) => void = console.log,
+  build: WebBuild = APP_BUILD,
+): string {
+  const dist = join(ROOT, 'dist', build.name);
+  const stamp = join(dist, '.lumora-build');
   return withLock(() => {
-    const hash = inputsHash();
-    if (existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === hash) return DIST;
-    log('Building the web app (expo export)...');
+    const hash = inputsHash(build);
+    if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash) return dist;
+    log(`Building the web app into ${relative(ROOT, dist)} (expo export)...`);
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, ...BUILD_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      },
+      ['expo', 'export', '--platform', 'web', '--output-dir', relative(ROOT, dist), '--clear'],
+      { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: exportEnv(build) },
     );
     if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
-    writeFileSync(STAMP, hash + '\n');
-    return DIST;
+    writeFileSync(stamp, hash + '\n');
+    return dist;
   });
 }
