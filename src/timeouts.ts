@@ -8,7 +8,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
  * The pay request. Longer than a read: behind it the portal charges the card with its payment
  * processor, which may itself take tens of seconds, and a payment cut short by us leaves the
  * patient unsure whether they paid. Bounded all the same: a portal that never answers must not
- * keep "Paying..." up for good. Cutting a slow charge never charges twice: the request is
+ * keep "Paying..." up for good. Cutting a slow charge short does not repeat it: the request is
  * aborted, and the app never sends a pay request again by itself.
  */
 export const PAYMENT_TIMEOUT_MS = 90_000;
