@@ -39,7 +39,21 @@ async function rowsOf(...argv: string[]): Promise<{ status: number; rows: Row[] 
   return { status: run.status, rows: (JSON.parse(run.out) as { checks: Row[] }).checks };
 }
 
+/** The command line of the broken portal's patient. */
+const patientOf = (portal: BrokenPortal) => [
+  portal.url + '/providers',
+  ...['--provider', String(PROVIDER_ID), '--code', ACCESS_CODE, '--last-name', LAST_NAME],
+];
+
 const failures = (rows: readonly Row[]) => rows.filter((row) => row.status === 'failed');
+
+/** The rows of a run in which every check passed. */
+async function allPassing(...argv: string[]): Promise<Row[]> {
+  const { status, rows } = await rowsOf(...argv);
+  expect(failures(rows)).toEqual([]);
+  expect(status).toBe(0);
+  return rows;
+}
 
 describe('against the demo portal', () => {
   let demo: RunningDemoPortal;
@@ -61,7 +75,7 @@ describe('against the demo portal', () => {
     ],
     ['the access code only', ['3', '--code', 'HARBOR25'], '1.2.826.0.1.3680043.10.3.1002'],
   ])('passes every check for a provider asking for %s', async (_kind, args, study) => {
-    const { status, rows } = await rowsOf(
+    const rows = await allPassing(
       demo.url + '/providers',
       '--provider',
       ...args,
@@ -70,8 +84,6 @@ describe('against the demo portal', () => {
       '--web-origin',
       'https://app.lumora.example',
     );
-    expect(failures(rows)).toEqual([]);
-    expect(status).toBe(0);
     expect(rows.map((r) => r.check)).toEqual(
       expect.arrayContaining([
         'sign-in: answer',
@@ -93,21 +105,17 @@ describe('against the demo portal', () => {
       body: 'card[number]=4242424242424242&card[exp_month]=12&card[exp_year]=2039&card[cvc]=123',
     });
     const { id } = (await tokenAnswer.json()) as { id: string };
-    const { status, rows } = await rowsOf(
-      demo.url + '/providers',
-      '--provider',
-      '3',
-      '--code',
-      'HARBOR25',
-      '--study',
-      '1.2.826.0.1.3680043.10.3.1004',
-      '--stripe-token',
-      id,
-      '--email',
-      'it@blueharbor.example',
+    const rows = await allPassing(
+      ...[demo.url + '/providers', '--provider', '3', '--code', 'HARBOR25'],
+      ...[
+        '--study',
+        '1.2.826.0.1.3680043.10.3.1004',
+        '--stripe-token',
+        id,
+        '--email',
+        'it@blueharbor.example',
+      ],
     );
-    expect(failures(rows)).toEqual([]);
-    expect(status).toBe(0);
     expect(rows.find((r) => r.check === 'payment: study list')).toMatchObject({ status: 'passed' });
     expect(rows.find((r) => r.check === 'viewer link: answer')).toMatchObject({ status: 'passed' });
   });
@@ -120,16 +128,10 @@ describe('against a portal with faults', () => {
     portal = undefined;
   });
 
-  async function against(faults: Fault[], ...extra: string[]) {
+  async function against(faults: Fault[]) {
     portal = await startBrokenPortal(faults);
     return rowsOf(
-      portal.url + '/providers',
-      '--provider',
-      String(PROVIDER_ID),
-      '--code',
-      ACCESS_CODE,
-      '--last-name',
-      LAST_NAME,
+      ...patientOf(portal),
       '--study',
       PAID_STUDY,
       '--web-origin',
@@ -137,7 +139,6 @@ describe('against a portal with faults', () => {
       '--check-links',
       '--links-origin',
       portal.url,
-      ...extra,
     );
   }
 
@@ -207,15 +208,7 @@ describe('against a portal with faults', () => {
 
   it('never prints the access code, the last name or the JWT, even when the portal repeats them', async () => {
     portal = await startBrokenPortal(['a refusal that repeats the patient data']);
-    const args = [
-      portal.url + '/providers',
-      '--provider',
-      '5',
-      '--code',
-      ACCESS_CODE,
-      '--last-name',
-      LAST_NAME,
-    ];
+    const args = patientOf(portal);
     const table = await check(...args);
     const json = await check(...args, '--json');
     const refused = (JSON.parse(json.out) as { checks: Row[] }).checks.find(
@@ -230,17 +223,7 @@ describe('against a portal with faults', () => {
     }
     await portal.close();
     portal = await startBrokenPortal([]);
-    const signedIn = await check(
-      portal.url + '/providers',
-      '--provider',
-      '5',
-      '--code',
-      ACCESS_CODE,
-      '--last-name',
-      LAST_NAME,
-      '--study',
-      PAID_STUDY,
-    );
+    const signedIn = await check(...patientOf(portal), '--study', PAID_STUDY);
     expect(signedIn.status).toBe(0);
     expect(signedIn.out).not.toContain(JWT);
     expect(signedIn.out).not.toContain(ACCESS_CODE);
@@ -268,25 +251,7 @@ describe('npm run check-portal', () => {
   afterAll(() => portal.close());
 
   it('prints one row per check and exits 1 when one fails', async () => {
-    const run = npm(
-      'npm',
-      [
-        'run',
-        '-s',
-        'check-portal',
-        '--',
-        portal.url + '/providers',
-        '--provider',
-        '5',
-        '--code',
-        ACCESS_CODE,
-        '--last-name',
-        LAST_NAME,
-      ],
-      {
-        cwd: ROOT,
-      },
-    );
+    const run = npm('npm', ['run', '-s', 'check-portal', '--', ...patientOf(portal)], { cwd: ROOT });
     await expect(run).rejects.toMatchObject({
       code: 1,
       stdout: expect.stringMatching(
