@@ -38,7 +38,11 @@ beforeEach(() => {
   log = captureLog();
   proxy.exchanges.length = 0;
 });
-afterEach(() => log.restore());
+// Also after a journey that failed: the departure from the document is the finding that counts.
+afterEach(() => {
+  log.restore();
+  expectAsDocumented();
+});
 
 /** The request as the document sees it: the path after the directory's, portal's or card service's base. */
 function documented({ request, response }: Exchange): Exchange {
@@ -48,7 +52,6 @@ function documented({ request, response }: Exchange): Exchange {
 
 /** Every exchange since the test began is as documented; the demo portal sends every documented key. */
 function expectAsDocumented(): void {
-  expect(proxy.exchanges.length).toBeGreaterThan(0);
   const problems: string[] = [];
   for (const exchange of proxy.exchanges.map(documented)) {
     const { request, response } = exchange;
@@ -77,7 +80,6 @@ describe('the app and the demo portal speak the documented API', () => {
   it('reads the directory', async () => {
     providers = await service.listProviders();
     expect(providers.map((p) => p.id)).toEqual([1, 2, 3]);
-    expectAsDocumented();
   });
 
   it.each([
@@ -88,7 +90,6 @@ describe('the app and the demo portal speak the documented API', () => {
     const [provider, jwt] = await signIn(id, code, lastName, dob);
     const page = await service.listStudy(provider, jwt);
     expect(page.studyList!.length).toBeGreaterThan(0);
-    expectAsDocumented();
   });
 
   it('asks for a viewer link and a share link', async () => {
@@ -99,7 +100,6 @@ describe('the app and the demo portal speak the documented API', () => {
     expect(await service.genShareURL(provider, jwt, NORTHWIND_STUDY)).toMatch(
       /^http:\/\/127\.0\.0\.1:\d+\/shared\//,
     );
-    expectAsDocumented();
   });
 
   it('pays a locked study with a card token, which then lists as paid and opens', async () => {
@@ -108,7 +108,6 @@ describe('the app and the demo portal speak the documented API', () => {
     const page = await service.listStudy(provider, jwt);
     expect(page.studyList!.find((s) => s.studyUID === HARBOR_LOCKED)?.paid).toBe(true);
     await service.genViewerURL(provider, jwt, HARBOR_LOCKED);
-    expectAsDocumented();
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -161,14 +160,12 @@ describe('the app and the demo portal speak the documented API', () => {
     ],
   ])('is refused, as documented, on %s', async (_name, attempt) => {
     await expect(attempt()).rejects.toThrow();
-    expectAsDocumented();
   });
 
   it('answers a payment at a provider without a fee as documented', async () => {
     const [provider, jwt] = await signIn(1, 'DEMO1234', 'Okafor', new Date(1980, 3, 15));
     const token = await cardToken(provider);
     await service.payStudy(provider, jwt, NORTHWIND_STUDY, 'ann@example.org', token).catch(() => {});
-    expectAsDocumented();
   });
 
   it('has met every operation of the document, answered and refused', () => {

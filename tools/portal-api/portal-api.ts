@@ -206,7 +206,7 @@ export function loadPortalApi(file: string = DOCUMENT_PATH): PortalApi {
 
   function checkRequest(request: WireRequest): string[] {
     const found = match(request.method, request.path);
-    if (!found) return [`${request.method} ${request.path}: no such operation in the document`];
+    if (!found) return ['no such operation in the document'];
     const { operation, values } = found;
     const problems: string[] = [];
     const query = new URLSearchParams(
@@ -296,7 +296,7 @@ export function loadPortalApi(file: string = DOCUMENT_PATH): PortalApi {
     options: ResponseOptions = {},
   ): string[] {
     const found = match(request.method, request.path);
-    if (!found) return [`${request.method} ${request.path}: no such operation in the document`];
+    if (!found) return ['no such operation in the document'];
     const responses = found.operation.definition.responses as Json;
     const answer = (responses[String(response.status)] ?? responses.default) as Json | undefined;
     const where = `${found.operation.id} ${response.status}`;
