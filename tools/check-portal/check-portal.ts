@@ -19,6 +19,8 @@ import { createWire, type Outcome } from './wire';
 
 const UNSAFE_IN_PATH = /[/?#%\s]/;
 
+const entries = (n: number) => (n === 1 ? '1 entry' : `${n} entries`);
+
 function addressRow(check: string, address: string): Row {
   const problem = addressProblem(address);
   return problem ? failed(check, problem) : passed(check, address);
@@ -84,24 +86,24 @@ export async function checkPortal(options: CheckOptions, redactor: Redactor): Pr
       ...answerRows(
         'directory',
         directory,
-        (list) => ({ passed: true, reason: `${list.length} entries` }),
+        (list) => ({ passed: true, reason: entries(list.length) }),
         redactor,
       ),
     );
     const exchange = directory.exchange;
     if (exchange?.status !== 200) return void stop('the directory could not be read');
 
-    let entries: unknown;
+    let json: unknown;
     try {
-      entries = JSON.parse(decodeBody(exchange.bytes, exchange.headers.get('content-type')));
+      json = JSON.parse(decodeBody(exchange.bytes, exchange.headers.get('content-type')));
     } catch {
       return void stop('the directory is not JSON');
     }
-    if (!Array.isArray(entries)) return void stop('the directory is not a JSON array');
-    rows.push(...entryRows(entries));
+    if (!Array.isArray(json)) return void stop('the directory is not a JSON array');
+    rows.push(...entryRows(json));
 
     const check = `provider ${options.providerId}: entry`;
-    const matches = entries.flatMap((e, i) =>
+    const matches = json.flatMap((e, i) =>
       (e as { id?: unknown } | null)?.id === options.providerId ? [i] : [],
     );
     if (matches.length === 0) {
@@ -110,7 +112,7 @@ export async function checkPortal(options: CheckOptions, redactor: Redactor): Pr
     }
     // Even when another entry fails the directory, go on with this one as read alone.
     const provider: Provider | undefined =
-      (directory.result ?? []).find((p) => p.id === options.providerId) ?? readAlone(entries[matches[0]!]);
+      (directory.result ?? []).find((p) => p.id === options.providerId) ?? readAlone(json[matches[0]!]);
     if (!provider) return void stop(`providers[${matches[0]}] cannot be read`);
     rows.push(
       !provider.name
@@ -173,8 +175,12 @@ export async function checkPortal(options: CheckOptions, redactor: Redactor): Pr
     const first = await list('studies');
     reached('studies', provider.baseUrl + '/api/studies?page=0', 'GET', true, first);
     const chosen = options.study;
-    if (!first.result || chosen === undefined) {
-      if (first.result) rows.push(skipped('viewer and share links', 'give --study <uid> to check them'));
+    if (!first.result) {
+      rows.push(skipped('viewer and share links', 'not run: the study list could not be read'));
+      return undefined;
+    }
+    if (chosen === undefined) {
+      rows.push(skipped('viewer and share links', 'give --study <uid> to check them'));
       return undefined;
     }
     let study = first.result.studyList?.find((s) => s.studyUID === chosen);

@@ -41,6 +41,11 @@ export function entryRows(entries: readonly unknown[]): Row[] {
       );
   });
   if (rows.length === 0)
-    rows.push(passed('directory: entries', `${entries.length} entries, each one the app can read`));
+    rows.push(
+      passed(
+        'directory: entries',
+        `${entries.length === 1 ? 'the entry' : `all ${entries.length} entries`} the app can read`,
+      ),
+    );
   return rows;
 }

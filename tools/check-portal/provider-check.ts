@@ -4,6 +4,7 @@ import { parseLinkDomains } from '../../app.config';
 import type { Provider } from '../../src/dto/provider';
 import { createStripeSdk } from '../../src/platform/stripe';
 import { formatDate, parseLenient } from '../../src/routes/login-rules';
+import { formatFee, unlockText } from '../../src/utils/fee';
 import { addressProblem, isLoopback } from './addresses';
 import { failed, passed, type Row } from './report';
 
@@ -56,7 +57,7 @@ function cardSettings(check: string, provider: Provider): Row {
   const fee = provider.recordAccessFee ?? 0;
   if (fee <= 0) return passed(check, 'no record-access fee: studies open without payment');
   const key = provider.stripe?.key;
-  if (!key) return failed(check, `a fee of ${fee} but no "stripe.key": every payment fails`);
+  if (!key) return failed(check, `a fee of ${formatFee(fee)} but no "stripe.key": every payment fails`);
   if (/^(sk|rk)_/.test(key)) {
     return failed(
       check,
@@ -74,9 +75,10 @@ function cardSettings(check: string, provider: Provider): Row {
   } catch (error) {
     return failed(check, `${(error as Error).message}: the app cannot take a payment`);
   }
+  const mode = key.startsWith('pk_test_') ? 'test mode' : 'live';
   return passed(
     check,
-    `a fee of ${provider.currency ?? ''}${fee}, publishable key ${key.startsWith('pk_test_') ? '(test mode)' : '(live)'}`,
+    `studies not paid offer "${unlockText(provider.currency, fee)}"; publishable key (${mode})`,
   );
 }
 
