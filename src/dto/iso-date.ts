@@ -125,7 +125,7 @@ export function parseDateAt(
   key: string,
 ): DateTime | undefined {
   if (text === undefined || text === '') return undefined;
-  if (!readCommonForm(text) && !readAnyForm(text)) return fail(root, index, key, NOT_A_DATE);
+  if (!readCommonForm(text) && !readAnyForm(text)) return fail(root, index, key, NOT_A_DATE, text);
   if (
     month < 1 ||
     month > 12 ||
@@ -137,7 +137,7 @@ export function parseDateAt(
     offsetHours > 23 ||
     offsetMinutes > 59
   ) {
-    return fail(root, index, key, NOT_A_DATE);
+    return fail(root, index, key, NOT_A_DATE, text);
   }
   let instant: Date;
   if (zoned) {
@@ -160,6 +160,6 @@ export function parseDateAt(
     instant.setHours(hour, minute, second, millisecond);
   }
   // Six-digit years can lie beyond what a Date holds.
-  if (Number.isNaN(instant.getTime())) return fail(root, index, key, NOT_A_DATE);
+  if (Number.isNaN(instant.getTime())) return fail(root, index, key, NOT_A_DATE, text);
   return { instant, isUtc: zoned };
 }

@@ -3,18 +3,26 @@
 
 /** A decoded JSON document that does not have the shape a reader expects. */
 export class ReaderError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Where the value sits, e.g. "studyList[3].studyDate". */
+    readonly path: string = '',
+    /** What the reader wanted there, e.g. "a string". */
+    readonly expected: string = '',
+    /** The value found; undefined when the key is missing. */
+    readonly value?: unknown,
+  ) {
     super(message);
     this.name = 'ReaderError';
   }
 }
 
 /** `root[index].key: expected <what>`; `index` below 0 and an empty `key` are left out. */
-export function fail(root: string, index: number, key: string, what: string): never {
+export function fail(root: string, index: number, key: string, what: string, value?: unknown): never {
   let path = root;
   if (index >= 0) path += '[' + index + ']';
   if (key !== '') path += (path === '' ? '' : '.') + key;
-  throw new ReaderError(path + ': expected ' + what);
+  throw new ReaderError(path + ': expected ' + what, path, what, value);
 }
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -28,29 +36,29 @@ export function isObject(value: unknown): value is JsonObject {
 export function text(value: unknown, root: string, index: number, key: string): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
-  return fail(root, index, key, 'a string');
+  return fail(root, index, key, 'a string', value);
 }
 
 export function flag(value: unknown, root: string, index: number, key: string): boolean | undefined {
   if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) return undefined;
-  return fail(root, index, key, 'a boolean');
+  return fail(root, index, key, 'a boolean', value);
 }
 
 export function integer(value: unknown, root: string, index: number, key: string): number | undefined {
   if (Number.isInteger(value)) return value as number;
   if (value === undefined || value === null) return undefined;
-  return fail(root, index, key, 'an integer');
+  return fail(root, index, key, 'an integer', value);
 }
 
 export function real(value: unknown, root: string, index: number, key: string): number | undefined {
   if (typeof value === 'number') return value;
   if (value === undefined || value === null) return undefined;
-  return fail(root, index, key, 'a number');
+  return fail(root, index, key, 'a number', value);
 }
 
 /** A required object: missing and null fail as well. */
 export function object(value: unknown, root: string, index: number, key: string): JsonObject {
   if (isObject(value)) return value;
-  return fail(root, index, key, 'an object');
+  return fail(root, index, key, 'an object', value);
 }

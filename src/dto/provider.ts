@@ -23,7 +23,7 @@ export interface Provider {
 const ROOT = 'providers';
 
 function readProvider(json: unknown, i: number): Provider {
-  if (!isObject(json)) return fail(ROOT, i, '', 'an object');
+  if (!isObject(json)) return fail(ROOT, i, '', 'an object', json);
   text(json.src, ROOT, i, 'src');
   const s = object(json.stripe, ROOT, i, 'stripe');
   const stripe: Stripe = {
@@ -55,7 +55,7 @@ function readProvider(json: unknown, i: number): Provider {
 
 /** Reads the provider directory: a JSON array of provider objects, in array order. Throws on any wrong value. */
 export function readProviders(json: unknown): Provider[] {
-  if (!Array.isArray(json)) return fail(ROOT, -1, '', 'an array');
+  if (!Array.isArray(json)) return fail(ROOT, -1, '', 'an array', json);
   const providers: Provider[] = [];
   for (let i = 0; i < json.length; i++) providers.push(readProvider(json[i], i));
   return providers;

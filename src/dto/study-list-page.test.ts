@@ -46,4 +46,22 @@ describe('StudyListPage.fromJson', () => {
   ])('fails the whole page with %s', (_name, json, message) => {
     expect(() => StudyListPage.fromJson(json)).toThrow(new Error(message));
   });
+
+  it.each([
+    [
+      { studyList: [study, study, study, { studyDate: '12/05/2019' }] },
+      'studyList[3].studyDate',
+      '12/05/2019',
+    ],
+    [{ total: '2', studyList: [] }, 'total', '2'],
+    [{ total: 0 }, 'studyList', undefined],
+  ])('a failure carries its path and the value found there', (json, path, value) => {
+    let error: unknown;
+    try {
+      StudyListPage.fromJson(json);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toMatchObject({ name: 'ReaderError', path, value });
+  });
 });

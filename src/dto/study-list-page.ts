@@ -16,10 +16,10 @@ export interface StudyListPage {
 export const StudyListPage = {
   /** Reads a decoded study page: an object with a required "studyList" array. Throws on any wrong value. */
   fromJson(json: unknown): StudyListPage {
-    if (!isObject(json)) return fail('page', -1, '', 'an object');
+    if (!isObject(json)) return fail('page', -1, '', 'an object', json);
     integer(json.total, '', -1, 'total');
     const list = json.studyList;
-    if (!Array.isArray(list)) return fail('', -1, 'studyList', 'an array');
+    if (!Array.isArray(list)) return fail('', -1, 'studyList', 'an array', list);
     const studyList: Study[] = [];
     for (let i = 0; i < list.length; i++) studyList.push(readStudy(list[i], 'studyList', i));
     return { studyList };

@@ -18,7 +18,7 @@ export interface Study {
 
 /** Reads one study object; a failure names `root[index].key`. */
 export function readStudy(json: unknown, root: string, index: number): Study {
-  if (!isObject(json)) return fail(root, index, '', 'an object');
+  if (!isObject(json)) return fail(root, index, '', 'an object', json);
   return {
     studyUID: text(json.studyUID, root, index, 'studyUID'),
     studyDescription: text(json.studyDescription, root, index, 'studyDescription'),

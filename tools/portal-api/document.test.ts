@@ -1,0 +1,138 @@
+/** @jest-environment-options {"customExportConditions": ["node", "require"]} */
+// The document is valid OpenAPI 3.1, and its schemas accept what the app's readers accept.
+import { execFile } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { readProviders } from '../../src/dto/provider';
+import { Study } from '../../src/dto/study';
+import { StudyListPage } from '../../src/dto/study-list-page';
+import { DOCUMENT_PATH, loadPortalApi } from './portal-api';
+
+const run = promisify(execFile);
+const VALIDATE = join(__dirname, 'validate-openapi.mjs');
+const api = loadPortalApi();
+
+function reads(reader: () => unknown): boolean {
+  try {
+    reader();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('docs/portal-api.yaml', () => {
+  it('is valid OpenAPI 3.1, and the validator refuses a broken copy', async () => {
+    const { stdout } = await run(process.execPath, [VALIDATE, DOCUMENT_PATH]);
+    expect(stdout).toContain('valid OpenAPI 3.1');
+
+    const dir = await mkdtemp(join(tmpdir(), 'portal-api-'));
+    try {
+      const broken = join(dir, 'broken.yaml');
+      // A path must start with "/".
+      writeFileSync(broken, readFileSync(DOCUMENT_PATH, 'utf8').replace('  /api/studies:', '  api/studies:'));
+      await expect(run(process.execPath, [VALIDATE, broken])).rejects.toMatchObject({ code: 1 });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  const study = api.schema('Study');
+  it.each([
+    '',
+    '2019-05-12',
+    '20190512',
+    '2019-05-12T08:30:00Z',
+    '2019-05-12 08:30',
+    '2019-05-12T0830',
+    '20240105T101500',
+    '2019-05-12T08',
+    '+002019-05-12',
+    '-0044-03-15',
+    '2019-05-12T08:30:00,5+0200',
+    '2019-05-12T08:30:00.123 Z',
+    '2021-03-04T10:15:00+02:00',
+    '2018-12-01T16:45:10-05',
+    '2020-02-29',
+    '12/05/2019',
+    '2019-5-12',
+    '2019-13-01',
+    '2019-00-10',
+    '2019-05-32',
+    '2019-05-12T24:00',
+    '2019-05-12T08:60',
+    '2019-05-12T08:30:61',
+    '2019-05-12T',
+    '2019-05-12Z08',
+    '2019-05-12T08:30+24:00',
+    '19-05-12',
+    '2019-05-12 ',
+    ' 2019-05-12',
+  ])('the studyDate pattern and the reader agree on %j', (text) => {
+    expect(study({ studyDate: text })).toBe(reads(() => Study.parseDate(text)));
+  });
+
+  it.each(['2019-02-30', '2019-04-31', '2100-02-29'])(
+    'the pattern passes %j, a date not in the calendar, which the reader refuses (as the document says)',
+    (text) => {
+      expect(study({ studyDate: text })).toBe(true);
+      expect(reads(() => Study.parseDate(text))).toBe(false);
+    },
+  );
+
+  const entry = {
+    id: 7,
+    name: 'Northside Imaging',
+    recordAccessFee: 25.0,
+    stripe: { key: 'pk_test_1', merchantId: 'm', androidPayMode: 'test' },
+    phiProtectionAttributes: { lastName: true, dob: false },
+  };
+  const directory = api.schema('Provider');
+  it.each<[string, Record<string, unknown>]>([
+    ['a full entry', {}],
+    ['a fee written 25', { recordAccessFee: 25 }],
+    ['a null fee', { recordAccessFee: null }],
+    ['the fee as text', { recordAccessFee: '25.00' }],
+    ['an id of 7.5', { id: 7.5 }],
+    ['an id as text', { id: '7' }],
+    ['"src" a number', { src: 3 }],
+    ['no "stripe"', { stripe: undefined }],
+    ['"stripe" null', { stripe: null }],
+    ['"stripe": {}', { stripe: {} }],
+    ['a numeric Stripe key', { stripe: { key: 1 } }],
+    ['no "phiProtectionAttributes"', { phiProtectionAttributes: undefined }],
+    ['"dob" as text', { phiProtectionAttributes: { dob: 'true' } }],
+    ['"phiProtectionImplemented" a number', { phiProtectionImplemented: 1 }],
+    ['an unknown key', { extra: [1, 2] }],
+  ])('the Provider schema and the directory reader agree on %s', (_name, changes) => {
+    const json = JSON.parse(JSON.stringify({ ...entry, ...changes }));
+    expect(directory(json)).toBe(reads(() => readProviders([json])));
+  });
+
+  it('refuses an androidPayMode that is not text, which the reader passes on to fail at the card settings', () => {
+    const json = { ...entry, stripe: { androidPayMode: 3 } };
+    expect(reads(() => readProviders([json]))).toBe(true);
+    expect(directory(json)).toBe(false);
+  });
+
+  const page = api.schema('StudyListPage');
+  it.each<[string, unknown]>([
+    ['a page', { total: 1, studyList: [{ studyUID: '1.2', paid: true, studyDate: '2019-05-12' }] }],
+    ['an empty list without total', { studyList: [] }],
+    ['a null total', { total: null, studyList: [] }],
+    ['total as text', { total: '2', studyList: [] }],
+    ['total 2.5', { total: 2.5, studyList: [] }],
+    ['no studyList', { total: 0 }],
+    ['a null studyList', { studyList: null }],
+    ['a study that is not an object', { studyList: [null] }],
+    ['"paid" as text', { studyList: [{ paid: 'true' }] }],
+    ['a numeric UID', { studyList: [{ studyUID: 12 }] }],
+    ['a top level array', [{ studyUID: '1.2' }]],
+  ])('the StudyListPage schema and the study reader agree on %s', (_name, json) => {
+    expect(page(json)).toBe(reads(() => StudyListPage.fromJson(json)));
+  });
+});
