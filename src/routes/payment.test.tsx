@@ -8,7 +8,7 @@ import { PatientPortalService } from '../service/patient-portal-service';
 import { setService } from '../store/thunks';
 import { startTestServer, type TestServer } from '../../test/http-test-server';
 import { renderWithStore } from '../../test/render-with-store';
-import { cardFrom, Payment } from './payment';
+import { Payment } from './payment';
 import { Studies } from './studies';
 
 const LOCKED = {
@@ -80,31 +80,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await server?.close();
   server = undefined;
-});
-
-describe('cardFrom', () => {
-  it('reads month and year as two-digit numbers and keeps the number as shown', () => {
-    const card = cardFrom({
-      email: 'ann@example.com',
-      cardNumber: '4242 4242 4242 4242',
-      expiryDate: '04/27',
-      cardHolderName: 'Ann Lee',
-      cvvCode: '123',
-      isCvvFocused: false,
-    });
-    expect(card).toEqual({
-      number: '4242 4242 4242 4242',
-      expMonth: 4,
-      expYear: 27,
-      cvc: '123',
-      name: 'Ann Lee',
-    });
-  });
-
-  it.each(['12/', '12/3', '', 'ab/cd', '1/234'])('refuses the expiry %j', (expiryDate) => {
-    const entered = { email: '', cardNumber: '', cardHolderName: '', cvvCode: '', isCvvFocused: false };
-    expect(() => cardFrom({ ...entered, expiryDate })).toThrow();
-  });
 });
 
 describe('Payment screen', () => {

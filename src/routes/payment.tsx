@@ -6,13 +6,13 @@ import { BaseState } from '../base/base-state';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
 import type { AppNavigation } from '../navigation/types';
-import type { CardParams } from '../platform/stripe/types';
+import { cardFrom } from '../rules/card';
 import { CloseSuccessAction, ErrorHappenedAction } from '../store/actions';
 import { useAppDispatch, useAppStore } from '../store/hooks';
 import type { RouteParams } from '../store/root-key';
+import { setStripeOptions } from '../store/stripe-options';
 import { listStudies } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
-import { setStripeOptions } from '../utils/stripe-options';
 import { CardPreview } from '../widgets/card-preview';
 import { PaymentForm, type PaymentModel } from '../widgets/payment-form';
 
@@ -26,25 +26,6 @@ const EMPTY: Entered = {
   cvvCode: '',
   isCvvFocused: false,
 };
-
-/** Two digits as a number; anything else is unreadable. */
-function twoDigits(text: string): number {
-  if (!/^\d\d$/.test(text)) throw new Error('Expiry digits unreadable');
-  return Number(text);
-}
-
-/** The card record for the card SDK, from the form's texts; throws when the expiry is incomplete. */
-export function cardFrom(entered: Entered): CardParams {
-  const { expiryDate } = entered;
-  if (expiryDate.length < 5) throw new Error('Expiry incomplete');
-  return {
-    number: entered.cardNumber,
-    expMonth: twoDigits(expiryDate.slice(0, 2)),
-    expYear: twoDigits(expiryDate.slice(3, 5)),
-    cvc: entered.cvvCode,
-    name: entered.cardHolderName,
-  };
-}
 
 /** Pays one study's record-access fee with a card. */
 export function Payment() {

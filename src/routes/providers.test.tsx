@@ -4,14 +4,12 @@ import React from 'react';
 import { providerJson } from '../../test/directory-fixture';
 import { startTestServer, type ScriptedResponse, type TestServer } from '../../test/http-test-server';
 import { renderWithStore } from '../../test/render-with-store';
-import type { Provider } from '../dto/provider';
 import { captureLog } from '../log';
 import { dynamicLinks } from '../platform/dynamic-links';
 import type { LinkData } from '../platform/dynamic-links/types';
 import { PatientPortalService } from '../service/patient-portal-service';
 import { ReceivedLinkAction } from '../store/actions';
 import { setService } from '../store/thunks';
-import { filterProviders, hasQueryParameter } from '../utils/provider-filter';
 import { Providers } from './providers';
 
 const directory = [
@@ -46,34 +44,6 @@ async function renderLoaded() {
   await waitFor(() => expect(providerNames()).toHaveLength(3));
   return result;
 }
-
-describe('filterProviders', () => {
-  const providers: Provider[] = directory.map((d) => ({ id: d.id as number, name: d.name as string }));
-  it.each([
-    ['empty text: the whole directory in order', '', [1, 2, 3]],
-    ['lower case anywhere in the name', 'imaging', [1, 3]],
-    ['an upper-case letter finds nothing', 'Imaging', []],
-    ['a leading blank is part of what must be found', ' lake', []],
-    ['a blank inside the name matches', 'e r', [2]],
-  ])('%s', (_, text, ids) => {
-    expect(filterProviders(providers, text).map((p) => p.id)).toEqual(ids);
-  });
-
-  it('an empty text gives the directory itself, not a copy', () => {
-    expect(filterProviders(providers, '')).toBe(providers);
-  });
-});
-
-describe('hasQueryParameter', () => {
-  it.each([
-    ['https://l.example/x?providerId=1&accessCode=2', true],
-    ['https://l.example/x?a', true],
-    ['https://l.example/x', false],
-    ['https://l.example/x?', false],
-    ['https://l.example/x?&', false],
-    ['https://l.example/#/x?providerId=1', false],
-  ])('%s → %s', (link, expected) => expect(hasQueryParameter(link)).toBe(expected));
-});
 
 describe('Providers screen', () => {
   it('asks for the directory once and lists it in directory order', async () => {

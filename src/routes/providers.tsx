@@ -18,8 +18,9 @@ import type { RootKey } from '../store/root-key';
 import type { AppStore } from '../store/store';
 import { linkReceived, listProviders } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
+import { filterProviders } from '../rules/filters';
+import { hasQueryParameter } from '../store/link';
 import { FONTS } from '../theme';
-import { filterProviders, hasQueryParameter } from '../utils/provider-filter';
 import { ProviderCard } from '../widgets/provider-card';
 
 // The initial link belongs to the app run (one store per run), not to one life of this screen.

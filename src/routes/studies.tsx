@@ -6,9 +6,9 @@ import { decorativeIcon } from '../base/decorative-icon';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
 import { useAppDispatch, useAppStore } from '../store/hooks';
+import { setStripeOptions } from '../store/stripe-options';
 import { listStudies } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
-import { setStripeOptions } from '../utils/stripe-options';
 import { StudyListWidget } from '../widgets/study-list';
 
 /** The signed-in patient's studies at the chosen provider. */

@@ -2,22 +2,20 @@ import { useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { Utils } from '../base/field-focus';
 import { ScalableButton } from '../base/scalable-button';
-import { useAppStore } from '../store/hooks';
-import type { RootKey } from '../store/root-key';
-import { ViewModel } from '../store/viewmodel';
-import { BRAND_BLUE, FONTS } from '../theme';
-import { applyMask } from '../utils/mask';
-import { Utils } from '../utils/utils';
+import { applyMask } from '../rules/mask';
 import {
   validateCardHolder,
   validateCardNumber,
   validateCVV,
   validateEmail,
   validateExpire,
-} from './payment-validators';
-
-export { creditCardRegex, validateCardNumber, validateCVV, validateExpire } from './payment-validators';
+} from '../rules/validators';
+import { useAppStore } from '../store/hooks';
+import type { RootKey } from '../store/root-key';
+import { ViewModel } from '../store/viewmodel';
+import { BRAND_BLUE, FONTS } from '../theme';
 
 /** The form's content as last edited; one instance per form, changed in place. */
 export interface PaymentModel {

@@ -5,13 +5,13 @@ import { IconButton, Searchbar, useTheme } from 'react-native-paper';
 import { DecorativeIcon, decorativeIcon } from '../base/decorative-icon';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
+import { studyDateFormatter } from '../rules/study-date';
 import { useAppDispatch, useAppStore } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import type { AppState } from '../store/state';
 import { listStudies } from '../store/thunks';
 import { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
-import { studyDateFormatter } from '../utils/study-date';
 import { StudyWidget } from './study';
 
 export interface StudyListWidgetProps {

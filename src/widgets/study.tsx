@@ -6,10 +6,10 @@ import { ScalableButton } from '../base/scalable-button';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import type { AppNavigation } from '../navigation/types';
+import { needsUnlock, unlockText } from '../rules/fee';
+import { formatStudyDate, type DateFormatter } from '../rules/study-date';
 import type { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
-import { needsUnlock, unlockText } from '../utils/fee';
-import { formatStudyDate, type DateFormatter } from '../utils/study-date';
 
 export interface StudyWidgetProps {
   readonly provider?: Provider;

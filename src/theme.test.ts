@@ -1,5 +1,5 @@
-import { BRAND_BLUE, DARK_GREY, ERROR_RED, SUCCESS_GREEN, theme } from '../theme';
-import { aaMinimum, argbOf as argb, contrastRatio, over, relativeLuminance } from './contrast';
+import { BRAND_BLUE, DARK_GREY, ERROR_RED, SUCCESS_GREEN, theme } from './theme';
+import { aaMinimum, argbOf as argb, contrastRatio, over, relativeLuminance } from '../test/contrast';
 
 const WHITE = 0xffffffff;
 const PAGE = 0xfff5f5f5;
