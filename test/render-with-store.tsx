@@ -11,14 +11,18 @@ import { LumoraApp } from '../src/main';
 import { AppNavigator } from '../src/navigation/app-navigator';
 import type { RouteName } from '../src/store/root-key';
 import { AppState, type AppStateFields } from '../src/store/state';
+import type { Environment } from '../src/store/environment';
 import { createAppStore, type AppStore } from '../src/store/store';
 import { theme } from '../src/theme';
+import { testEnvironment } from './environment';
 
 export interface RenderOptions {
   /** An AppState used as is, or fields laid over the start-up state with the terms accepted. */
   readonly state?: AppState | AppStateFields;
-  /** A store to use instead of one made from `state`. */
+  /** A store to use instead of one made from `state` and `env`. */
   readonly store?: AppStore;
+  /** The operations' environment; one without a portal when omitted. */
+  readonly env?: Environment;
   /** The route the stack starts with ("/" when omitted); `ui` is mounted as its screen. */
   readonly initialRoute?: RouteName;
   /** Route arguments of the initial route, e.g. `{ studyUID }` for "/payment". */
@@ -43,7 +47,10 @@ export function startState(fields: AppStateFields = {}): AppState {
 function storeFor(options: RenderOptions): AppStore {
   if (options.store) return options.store;
   const { state } = options;
-  return createAppStore(state instanceof AppState ? state : startState(state));
+  return createAppStore(
+    state instanceof AppState ? state : startState(state),
+    options.env ?? testEnvironment(),
+  );
 }
 
 /** Mounts `ui` as the screen of `initialRoute` inside the real stack; the other routes keep their screens. */

@@ -1,17 +1,15 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BaseState } from '../base/base-state';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
-import type { AppNavigation } from '../navigation/types';
 import { cardFrom } from '../rules/card';
-import { CloseSuccessAction, ErrorHappenedAction } from '../store/actions';
-import { useAppDispatch, useAppStore } from '../store/hooks';
+import { ErrorHappenedAction } from '../store/actions';
+import { useAppDispatch } from '../store/hooks';
 import type { RouteParams } from '../store/root-key';
-import { setStripeOptions } from '../store/stripe-options';
-import { listStudies } from '../store/thunks';
+import { returnToStudies, setStripeOptions } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
 import { CardPreview } from '../widgets/card-preview';
 import { PaymentForm, type PaymentModel } from '../widgets/payment-form';
@@ -29,12 +27,10 @@ const EMPTY: Entered = {
 
 /** Pays one study's record-access fee with a card. */
 export function Payment() {
-  const store = useAppStore();
   const dispatch = useAppDispatch();
   const rootKey = useRootKey();
   const route = useRoute<RouteProp<RouteParams, '/payment'>>();
-  const navigation = useNavigation<AppNavigation>();
-  useState(() => setStripeOptions(store.getState().provider));
+  useEffect(() => dispatch(setStripeOptions()), [dispatch]);
 
   const [entered, setEntered] = useState<Entered>(EMPTY);
   // The submit callback runs from the form's handler, possibly before this screen redraws.
@@ -66,12 +62,8 @@ export function Payment() {
     }
   };
 
-  const successOK = () => {
-    dispatch(CloseSuccessAction());
-    if (rootKey.current) rootKey.current.navigator.pop();
-    else navigation.goBack();
-    void dispatch(listStudies());
-  };
+  // The success overlay's "Close": back to the Studies screen, whose list is reloaded.
+  const successOK = () => dispatch(returnToStudies(rootKey));
 
   const buildScaffold = () => (
     <PageFrame rootKey={rootKey} title="Payment">

@@ -4,9 +4,35 @@ const now = new Date(2024, 5, 15, 14, 30); // 15 June 2024, 14:30 local
 
 describe('tokenizeDatePattern', () => {
   it.each([
-    ['MM/dd/yyyy', [{ field: 'M', count: 2 }, { literal: '/' }, { field: 'd', count: 2 }, { literal: '/' }, { field: 'y', count: 4 }]],
-    ['yyyyMMdd', [{ field: 'y', count: 4 }, { field: 'M', count: 2 }, { field: 'd', count: 2 }]],
-    ["d. M. yy'", [{ field: 'd', count: 1 }, { literal: '. ' }, { field: 'M', count: 1 }, { literal: '. ' }, { field: 'y', count: 2 }, { literal: "'" }]],
+    [
+      'MM/dd/yyyy',
+      [
+        { field: 'M', count: 2 },
+        { literal: '/' },
+        { field: 'd', count: 2 },
+        { literal: '/' },
+        { field: 'y', count: 4 },
+      ],
+    ],
+    [
+      'yyyyMMdd',
+      [
+        { field: 'y', count: 4 },
+        { field: 'M', count: 2 },
+        { field: 'd', count: 2 },
+      ],
+    ],
+    [
+      "d. M. yy'",
+      [
+        { field: 'd', count: 1 },
+        { literal: '. ' },
+        { field: 'M', count: 1 },
+        { literal: '. ' },
+        { field: 'y', count: 2 },
+        { literal: "'" },
+      ],
+    ],
     ['', []],
   ])('%s', (pattern, tokens) => expect(tokenizeDatePattern(pattern)).toEqual(tokens));
 });

@@ -3,8 +3,7 @@
 import { format } from 'date-fns/format';
 
 export type DateToken =
-  | { readonly field: 'd' | 'M' | 'y'; readonly count: number }
-  | { readonly literal: string };
+  { readonly field: 'd' | 'M' | 'y'; readonly count: number } | { readonly literal: string };
 
 /** The pattern as runs of one field letter and runs of everything else: "dd.MM.yy" → dd . MM . yy. */
 export function tokenizeDatePattern(pattern: string): DateToken[] {

@@ -42,7 +42,6 @@ describe('validateDoB', () => {
   });
 });
 
-
 describe('payment field rules', () => {
   it.each([
     ['card number', validateCardNumber, '', "Card number can't be empty"],
