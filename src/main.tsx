@@ -14,7 +14,7 @@ import { AppNavigator, type AppNavigatorProps } from './navigation/app-navigator
 import { linking } from './navigation/linking';
 import { MyRouteObserver } from './navigation/route-observer';
 import type { RouteParams } from './store/root-key';
-import { AppState } from './store/state';
+import { startState } from './store/state';
 import { createEnvironment, type Environment } from './store/environment';
 import { createAppStore, type AppStore } from './store/store';
 import { loadAcceptedTerms } from './store/terms';
@@ -25,15 +25,7 @@ export { MyRouteObserver };
 /** Reads the disclaimer flag, builds the initial state and creates the store. */
 export async function startUp(env: Environment = createEnvironment()): Promise<AppStore> {
   const acceptedTerms = await loadAcceptedTerms(env.preferences);
-  const initial = new AppState({
-    acceptedTerms,
-    accessCode: '',
-    loading: false,
-    error: false,
-    success: false,
-    providers: [],
-  });
-  return createAppStore(initial, env);
+  return createAppStore(startState({ acceptedTerms }), env);
 }
 
 export interface LumoraAppProps extends AppNavigatorProps {

@@ -5,7 +5,7 @@ import type { UnknownAction } from 'redux';
 import type { Environment } from '../src/store/environment';
 import { reduce } from '../src/store/reducers';
 import { RootKey, type PageNavigator, type Rect } from '../src/store/root-key';
-import { AppState, type AppStateFields } from '../src/store/state';
+import { startState, type AppStateFields } from '../src/store/state';
 import { createAppStore } from '../src/store/store';
 import { testEnvironment } from './environment';
 
@@ -19,17 +19,14 @@ export interface RecordingOptions {
 /** The store over the start-up state plus `fields`; records every action the reducer is given. */
 export function recordingStore(fields: AppStateFields = {}, options: RecordingOptions = {}) {
   const actions: UnknownAction[] = [];
-  const store = createAppStore(
-    new AppState({ accessCode: '', loading: false, error: false, success: false, providers: [], ...fields }),
-    options.env ?? testEnvironment(),
-  );
+  const store = createAppStore(startState(fields), options.env ?? testEnvironment());
   // Redux's own replace action is not one of ours.
   store.replaceReducer((state, action) => {
     if (!action.type.startsWith('@@redux/')) {
       actions.push(action);
       options.onAction?.(action);
     }
-    return reduce(state as AppState, action);
+    return reduce(state, action);
   });
   return { store, actions, types: () => actions.map((a) => a.type) };
 }

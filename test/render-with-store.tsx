@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 import { LumoraApp } from '../src/main';
 import { AppNavigator } from '../src/navigation/app-navigator';
 import type { RouteName } from '../src/store/root-key';
-import { AppState, type AppStateFields } from '../src/store/state';
+import { AppState, startState, type AppStateFields } from '../src/store/state';
 import type { Environment } from '../src/store/environment';
 import { createAppStore, type AppStore } from '../src/store/store';
 import { theme } from '../src/theme';
@@ -31,24 +31,11 @@ export interface RenderOptions {
 
 export type RenderWithStoreResult = RenderResult & { readonly store: AppStore };
 
-/** The state right after start-up, with the disclaimer already accepted. */
-export function startState(fields: AppStateFields = {}): AppState {
-  return new AppState({
-    acceptedTerms: true,
-    accessCode: '',
-    loading: false,
-    error: false,
-    success: false,
-    providers: [],
-    ...fields,
-  });
-}
-
 function storeFor(options: RenderOptions): AppStore {
   if (options.store) return options.store;
   const { state } = options;
   return createAppStore(
-    state instanceof AppState ? state : startState(state),
+    state instanceof AppState ? state : startState({ acceptedTerms: true, ...state }),
     options.env ?? testEnvironment(),
   );
 }

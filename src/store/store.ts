@@ -1,4 +1,4 @@
-import { applyMiddleware, legacy_createStore, type Reducer, type Store, type UnknownAction } from 'redux';
+import { applyMiddleware, legacy_createStore, type Store, type UnknownAction } from 'redux';
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import type { Environment } from './environment';
@@ -13,8 +13,8 @@ export type AppThunk<R = Promise<void>> = ThunkAction<R, AppState, Environment, 
 /** The store: the reducer, the initial state and exactly one middleware, the thunk middleware. */
 export function createAppStore(initial: AppState, env: Environment): AppStore {
   return legacy_createStore(
-    reduce as Reducer<AppState, UnknownAction>,
+    reduce,
     initial,
     applyMiddleware(withExtraArgument<AppState, UnknownAction, Environment>(env)),
-  ) as AppStore;
+  );
 }

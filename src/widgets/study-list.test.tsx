@@ -4,10 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { RootKey } from '../store/root-key';
+import { startState } from '../store/state';
 import { createAppStore } from '../store/store';
 import { theme } from '../theme';
 import { json, startPortal, type TestPortal } from '../../test/portal';
-import { startState } from '../../test/render-with-store';
 import { StudyListWidget } from './study-list';
 
 let portal: TestPortal | undefined;
