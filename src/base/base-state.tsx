@@ -1,14 +1,14 @@
-import React, { createContext, useContext, useRef, useSyncExternalStore, type RefObject } from 'react';
+import React, { createContext, useContext, useRef, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { CloseErrorAction, CloseSuccessAction } from '../store/actions';
-import { useAppStore } from '../store/hooks';
+import { useAppDispatch, useViewModel } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import type { AppState } from '../store/state';
 import type { AppDispatch } from '../store/store';
 import { saveAcceptedTerms } from '../store/terms';
-import { ViewModel } from '../store/viewmodel';
+import type { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, DARK_GREY, ERROR_RED, FONTS, SUCCESS_GREEN } from '../theme';
 import { DecorativeIcon } from './decorative-icon';
 import { FitText } from './fit-text';
@@ -222,11 +222,9 @@ export function getChildren(
 
 /** The base of every screen: rebuilds from a fresh view model on every new state and lays the overlay. */
 export function BaseState(props: BaseStateProps): React.ReactElement {
-  const store = useAppStore();
-  // Every new state redraws; no equality test.
-  useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  const viewModel = ViewModel.create(store, props.getRootKey());
-  const [scaffold, overlay] = getChildren(viewModel, store.dispatch, props);
+  const dispatch = useAppDispatch();
+  const viewModel = useViewModel(props.getRootKey());
+  const [scaffold, overlay] = getChildren(viewModel, dispatch, props);
   const kind = overlayKind(viewModel.state);
   const contentRef = useRef<View>(null);
   const overlayRef = useRef<View>(null);

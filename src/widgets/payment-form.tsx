@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
@@ -12,9 +12,9 @@ import {
   validateEmail,
   validateExpire,
 } from '../rules/validators';
-import { useAppStore } from '../store/hooks';
+import { useViewModel } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
-import { ViewModel } from '../store/viewmodel';
+import type { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, FONTS } from '../theme';
 
 /** The form's content as last edited; one instance per form, changed in place. */
@@ -111,12 +111,8 @@ function withOpacity(color: string, opacity: number): string {
 
 /** Card and e-mail entry: reports every edit, validates on submit, hands over only when valid. */
 export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
-  const store = useAppStore();
-  // Every new state redraws, like the screen base; no equality test.
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   // Rebuilt on every state change so the hand-over sees the latest state.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const viewModel = useMemo(() => ViewModel.create(store, rootKey), [store, rootKey, state]);
+  const viewModel = useViewModel(rootKey);
 
   // Mutable and shared with the owner on every report, so it lives outside React's state.
   const modelRef = useRef<PaymentModel | null>(null);
