@@ -13,7 +13,7 @@ import { log } from './log';
 import { AppNavigator, type AppNavigatorProps } from './navigation/app-navigator';
 import { linking } from './navigation/linking';
 import { MyRouteObserver } from './navigation/route-observer';
-import type { RouteParams } from './store/root-key';
+import type { RouteParams } from './navigation/types';
 import { startState } from './store/state';
 import { createEnvironment, type Environment } from './store/environment';
 import { createAppStore, type AppStore } from './store/store';

@@ -4,7 +4,8 @@ import type { UnknownAction } from 'redux';
 
 import type { Environment } from '../src/store/environment';
 import { reduce } from '../src/store/reducers';
-import { RootKey, type PageNavigator, type Rect } from '../src/store/root-key';
+import type { Rect } from '../src/platform/share-sheet/types';
+import { RootKey, type PageNavigator } from '../src/store/root-key';
 import { startState, type AppStateFields } from '../src/store/state';
 import { createAppStore } from '../src/store/store';
 import { testEnvironment } from './environment';

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 
 import { LumoraApp } from '../src/main';
 import { AppNavigator } from '../src/navigation/app-navigator';
-import type { RouteName } from '../src/store/root-key';
+import type { RouteName } from '../src/navigation/types';
 import { AppState, startState, type AppStateFields } from '../src/store/state';
 import type { Environment } from '../src/store/environment';
 import { createAppStore, type AppStore } from '../src/store/store';

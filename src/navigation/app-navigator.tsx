@@ -5,7 +5,7 @@ import { Login } from '../routes/login';
 import { Payment } from '../routes/payment';
 import { Providers } from '../routes/providers';
 import { Studies } from '../routes/studies';
-import type { RouteName, RouteParams } from '../store/root-key';
+import type { RouteName, RouteParams } from './types';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -5,7 +5,8 @@ import React from 'react';
 
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
-import { RootKey, type RouteName, type RouteParams } from '../store/root-key';
+import { RootKey } from '../store/root-key';
+import type { RouteName, RouteParams } from './types';
 import { AppState } from '../store/state';
 import { createAppStore } from '../store/store';
 import { testEnvironment } from '../../test/environment';

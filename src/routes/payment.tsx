@@ -5,10 +5,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { BaseState } from '../base/base-state';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
+import type { RouteParams } from '../navigation/types';
 import { cardFrom } from '../rules/card';
 import { ErrorHappenedAction } from '../store/actions';
 import { useAppDispatch } from '../store/hooks';
-import type { RouteParams } from '../store/root-key';
 import { returnToStudies, setStripeOptions } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
 import { CardPreview } from '../widgets/card-preview';

@@ -6,6 +6,7 @@ import { readProviders, type Provider } from '../dto/provider';
 import { StudyListPage } from '../dto/study-list-page';
 import { log } from '../log';
 import { decodeBody, decodeLatin1 } from './charset';
+import { PortalStatusError } from './portal-status-error';
 import { isExpectedStatus, loginBody, payBody, portalUrl, readStringValue, requestHeaders } from './requests';
 
 /** How long a request may take, from sending until its body is read. */
@@ -170,7 +171,7 @@ export class PatientPortalService {
       text = decodeLatin1(bytes);
     }
     log('Status code not expected: ' + response.status + ' - ' + text);
-    throw new Error('Not worked...');
+    throw new PortalStatusError(response.status);
   }
 
   private _parseProviders(json: unknown): Provider[] {

@@ -7,7 +7,8 @@ import { attachedKey as attachedPage, recordingStore } from '../../test/recordin
 import type { UnknownAction } from 'redux';
 import { LoggedInAction, RouteChangedAction } from './actions';
 import type { Environment } from './environment';
-import { RootKey, type Rect } from './root-key';
+import type { Rect } from '../platform/share-sheet/types';
+import { RootKey } from './root-key';
 import type { AppStateFields } from './state';
 import { linkReceived, listProviders, listStudies, login, payStudy, shareStudy, viewStudy } from './thunks';
 
@@ -293,6 +294,7 @@ describe('login', () => {
 
     expect(types()).toEqual(['LoginRequestAction', 'ErrorHappenedAction']);
     expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
+    expect(errorOf(actions)?.exception).toMatchObject({ status: 401 });
     expect(store.getState()).toMatchObject({ provider, accessCode: 'A1', lastName: 'Lee', dob, error: true });
     expect(store.getState().jwt).toBeUndefined();
     expect(calls).toEqual([]);
@@ -345,6 +347,7 @@ describe('listStudies', () => {
     });
     await store.dispatch(listStudies());
     expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
+    expect(errorOf(actions)?.exception).toMatchObject({ status: 500 });
     expect(store.getState().page).toBe(oldPage);
     expect(store.getState().filteredStudies).toBe(oldPage.studyList);
   });

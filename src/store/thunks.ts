@@ -22,6 +22,18 @@ import { hasQueryParameter, parseInteger, parseLink } from './link';
 import type { RootKey } from './root-key';
 import type { AppDispatch, AppThunk } from './store';
 
+/**
+ * Calls the portal as the patient signed in to `session`'s provider, with its JWT; fails with
+ * "No provider chosen" when there is no provider to address.
+ */
+function withSession<T>(
+  session: { readonly provider?: Provider; readonly jwt?: string },
+  call: (provider: Provider, jwt: string | undefined) => Promise<T>,
+): Promise<T> {
+  if (!session.provider) throw new Error('No provider chosen');
+  return call(session.provider, session.jwt);
+}
+
 function failed(dispatch: AppDispatch, errorMsg: string, e: unknown): void {
   dispatch(ErrorHappenedAction({ errorMsg, exception: e, stackTrace: (e as Error | undefined)?.stack }));
 }
@@ -97,9 +109,8 @@ export const login =
   async (dispatch, _getState, env) => {
     try {
       dispatch(LoginRequestAction({ provider, accessCode, lastName, dob }));
-      // The portal client needs a provider to address; without one the sign-in fails like any other.
-      if (!provider) throw new Error('No provider chosen');
-      const jwt = await env.service.login(provider, accessCode, lastName, dob);
+      // Without a provider to address the sign-in fails like any other.
+      const jwt = await withSession({ provider }, (p) => env.service.login(p, accessCode, lastName, dob));
       dispatch(LoggedInAction({ jwt }));
       rootKey.page.navigator.replace('/studies');
     } catch (e) {
@@ -109,10 +120,10 @@ export const login =
 
 export const listStudies = (): AppThunk => async (dispatch, getState, env) => {
   try {
-    const { provider, jwt } = getState();
+    // The state of the moment of asking, whatever happens to it while the request runs.
+    const session = getState();
     dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Loading studies...' }));
-    if (!provider) throw new Error('No provider chosen');
-    const page = await env.service.listStudy(provider, jwt);
+    const page = await withSession(session, (provider, jwt) => env.service.listStudy(provider, jwt));
     dispatch(StudiesLoadedSuccessfully({ page }));
   } catch (e) {
     failed(dispatch, 'Failed to authenticate', e);
@@ -123,10 +134,11 @@ export const viewStudy =
   (studyUID: string): AppThunk =>
   async (dispatch, getState, env) => {
     try {
-      const { provider, jwt } = getState();
+      const session = getState();
       dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Generating viewer link...' }));
-      if (!provider) throw new Error('No provider chosen');
-      const link = await env.service.genViewerURL(provider, jwt, studyUID);
+      const link = await withSession(session, (provider, jwt) =>
+        env.service.genViewerURL(provider, jwt, studyUID),
+      );
       if (link && (await env.urlLauncher.canLaunch(link))) await env.urlLauncher.launch(link);
       dispatch(LoadingChangeAction({ loading: false, loadingMsg: '' }));
     } catch (e) {
@@ -138,10 +150,11 @@ export const shareStudy =
   (rootKey: RootKey, studyUID: string): AppThunk =>
   async (dispatch, getState, env) => {
     try {
-      const { provider, jwt } = getState();
+      const session = getState();
       dispatch(ShareURLRequestedAction());
-      if (!provider) throw new Error('No provider chosen');
-      const shareURL = await env.service.genShareURL(provider, jwt, studyUID);
+      const shareURL = await withSession(session, (provider, jwt) =>
+        env.service.genShareURL(provider, jwt, studyUID),
+      );
       // An empty sheet would look like a share that silently did nothing.
       if (!shareURL) throw new Error('The portal gave no share link');
       const origin = await rootKey.page.measureInWindow();
@@ -182,9 +195,10 @@ export const payStudy =
     try {
       dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Paying...' }));
       const token = await env.stripe.createTokenWithCard(card);
-      const { provider, jwt } = getState();
-      if (!provider) throw new Error('No provider chosen');
-      await env.service.payStudy(provider, jwt, studyUID, email, token.tokenId);
+      // The state once the token has come.
+      await withSession(getState(), (provider, jwt) =>
+        env.service.payStudy(provider, jwt, studyUID, email, token.tokenId),
+      );
       dispatch(PopUpAction({ loading: false, success: true, successMsg: 'Study paid successfuly' }));
     } catch (e) {
       failed(dispatch, 'Payment failed', e);
