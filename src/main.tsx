@@ -82,7 +82,7 @@ export function main(): React.ComponentType {
       };
     }, []);
     useEffect(() => {
-      if (fontError) log('Failed to load fonts: ' + fontError.message);
+      if (fontError) log('Failed to load fonts: %s', fontError.message);
     }, [fontError]);
     // Browsers hold text back until its font arrives, so the web need not wait for the fonts
     // before it starts the screens (and their first requests).

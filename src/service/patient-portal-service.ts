@@ -58,7 +58,7 @@ export class PatientPortalService {
     lastName?: string,
     dob?: Date,
   ): Promise<string | undefined> {
-    log('Service: login called ' + provider.id);
+    log('Service: login called %s', provider.id);
     const url = portalUrl(provider, '/api/mob/authenticate');
     const body = loginBody(provider.id, patientID, lastName, dob ? this.dobFormatter(dob) : undefined);
     return readStringValue(await this._callWithBody(url, 'POST', body), 'jwt');
@@ -76,7 +76,7 @@ export class PatientPortalService {
     jwt: string | undefined,
     studyUID: string,
   ): Promise<string | undefined> {
-    log('Service: genViewerURL - ' + studyUID);
+    log('Service: genViewerURL - %s', studyUID);
     const body = await this._call(portalUrl(provider, '/api/viewerLink/' + studyUID), 'GET', {
       jwt,
     });
@@ -88,7 +88,7 @@ export class PatientPortalService {
     jwt: string | undefined,
     studyUID: string,
   ): Promise<string | undefined> {
-    log('Service: genShareURL - ' + studyUID);
+    log('Service: genShareURL - %s', studyUID);
     const body = await this._call(portalUrl(provider, '/api/mob/share/' + studyUID), 'POST', {
       jwt,
     });
@@ -103,7 +103,7 @@ export class PatientPortalService {
     email: string,
     token: string,
   ): Promise<string> {
-    log('Service: Pay Study called ' + studyUID + ' - ' + email);
+    log('Service: Pay Study called %s - %s', studyUID, email);
     const url = portalUrl(provider, '/api/study/pay');
     // No client time-out: failing a charge that may have gone through would invite a second one.
     return this._callWithBody(url, 'POST', payBody(email, studyUID, token), {
@@ -126,7 +126,7 @@ export class PatientPortalService {
     body: string,
     options: CallOptions = {},
   ): Promise<string> {
-    log('Calling With Body: ' + url);
+    log('Calling With Body: %s', url);
     return this._send(
       url,
       {
@@ -170,7 +170,7 @@ export class PatientPortalService {
       // A badly encoded error page must not hide the status failure.
       text = decodeLatin1(bytes);
     }
-    log('Status code not expected: ' + response.status + ' - ' + text);
+    log('Status code not expected: %s - %s', response.status, text);
     throw new PortalStatusError(response.status);
   }
 

@@ -56,8 +56,8 @@ function textOf(value: unknown): string {
 }
 
 export function errorHappened(state: AppState, action: ReturnType<typeof ErrorHappenedAction>): AppState {
-  log('Exception: ' + textOf(action.payload.exception));
-  log(textOf(action.payload.stackTrace));
+  log('Exception: %s', textOf(action.payload.exception));
+  log('%s', textOf(action.payload.stackTrace));
   return state.copyWith({ loading: false, error: true, errorMsg: action.payload.errorMsg, success: false });
 }
 

@@ -1,6 +1,6 @@
 // The legal disclaimer's acceptance: stored once in the device's preferences, read back at every
 // start.
-import { log } from '../log';
+import { errorText, log } from '../log';
 import type { Preferences, PreferencesStore } from '../platform/preferences/types';
 import { TermsAcceptedAction } from './actions';
 import type { AppThunk } from './store';
@@ -13,7 +13,7 @@ async function open(preferences: Preferences): Promise<PreferencesStore | undefi
   try {
     return await preferences.getInstance();
   } catch (e) {
-    log('Failed to open preferences: ' + (e instanceof Error ? e.message : String(e)));
+    log('Failed to open preferences: %s', errorText(e));
     return undefined;
   }
 }
@@ -40,8 +40,6 @@ export const saveAcceptedTerms = (): AppThunk => async (dispatch, _getState, env
   // Not awaited: the acceptance holds for this run even if the write fails.
   Promise.resolve()
     .then(() => store.setBool(ACCEPTED_TERMS_PREF, true))
-    .catch((e: unknown) =>
-      log('Failed to save accepted terms: ' + (e instanceof Error ? e.message : String(e))),
-    );
+    .catch((e: unknown) => log('Failed to save accepted terms: %s', errorText(e)));
   dispatch(TermsAcceptedAction());
 };

@@ -1,7 +1,7 @@
 // The operations: everything that waits for the portal or a platform service, and the actions
 // each one dispatches on its way. Each catches its own failures and shows them with its message.
 import type { Provider } from '../dto/provider';
-import { log } from '../log';
+import { errorText, log } from '../log';
 import type { LinkData } from '../platform/dynamic-links/types';
 import type { CardParams } from '../platform/stripe/types';
 import {
@@ -68,7 +68,7 @@ export const subscribeToLinks =
     }
     return env.dynamicLinks.onLink(take, (error) => {
       log('onLinkError');
-      log(error.message);
+      log('%s', error.message);
     });
   };
 
@@ -96,7 +96,7 @@ export const linkReceived =
       if (!provider) return;
 
       dispatch(ReceivedLinkAction({ provider, accessCode }));
-      rootKey.page.navigator.pushRemovingAboveFirst('/login', (name) => log('Route: ' + name));
+      rootKey.page.navigator.pushRemovingAboveFirst('/login', (name) => log('Route: %s', name));
     } catch (e) {
       failed(dispatch, 'Failed to load link', e);
     }
@@ -182,7 +182,7 @@ export const setStripeOptions = (): AppThunk<void> => (_dispatch, getState, env)
       androidPayMode: stripe?.androidPayMode,
     });
   } catch (e) {
-    log('Stripe options refused: ' + (e instanceof Error ? e.message : String(e)));
+    log('Stripe options refused: %s', errorText(e));
   }
 };
 
