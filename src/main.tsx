@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { log } from './log';
-import { AppNavigator, type AppNavigatorProps } from './navigation/app-navigator';
+import { AppNavigator } from './navigation/app-navigator';
 import { linking } from './navigation/linking';
 import { MyRouteObserver } from './navigation/route-observer';
 import type { RouteParams } from './navigation/types';
@@ -20,20 +20,14 @@ import { createAppStore, type AppStore } from './store/store';
 import { loadAcceptedTerms } from './store/terms';
 import { theme } from './theme';
 
-export { MyRouteObserver };
-
 /** Reads the disclaimer flag, builds the initial state and creates the store. */
 export async function startUp(env: Environment = createEnvironment()): Promise<AppStore> {
   const acceptedTerms = await loadAcceptedTerms(env.preferences);
   return createAppStore(startState({ acceptedTerms }), env);
 }
 
-export interface LumoraAppProps extends AppNavigatorProps {
-  readonly store: AppStore;
-}
-
 /** The application frame: theme, safe areas, navigation with the four routes and the route observer. */
-export function LumoraApp({ store, ...navigator }: LumoraAppProps) {
+export function LumoraApp({ store }: { store: AppStore }) {
   const [observer] = useState(() => new MyRouteObserver(store));
   const navigationRef = useNavigationContainerRef<RouteParams>();
   return (
@@ -46,7 +40,7 @@ export function LumoraApp({ store, ...navigator }: LumoraAppProps) {
           onReady={() => observer.onReady(navigationRef.getRootState())}
           onStateChange={(state) => observer.onStateChange(state)}
         >
-          <AppNavigator {...navigator} />
+          <AppNavigator />
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

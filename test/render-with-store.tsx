@@ -1,6 +1,7 @@
-// Renders screens the way the app does: the real store, Paper theme, safe areas and the real
-// native stack with all four routes, so navigation in a test is real navigation.
+// Renders screens the way the app does: the real store, Paper theme, safe areas and a native
+// stack with the app's four routes, so navigation in a test is real navigation.
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -8,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { LumoraApp } from '../src/main';
-import { AppNavigator } from '../src/navigation/app-navigator';
-import type { RouteName } from '../src/navigation/types';
+import { ROUTE_NAMES, SCREEN_OPTIONS, SCREENS } from '../src/navigation/app-navigator';
+import type { RouteName, RouteParams } from '../src/navigation/types';
 import { AppState, startState, type AppStateFields } from '../src/store/state';
 import type { Environment } from '../src/store/environment';
 import { createAppStore, type AppStore } from '../src/store/store';
@@ -40,7 +41,33 @@ function storeFor(options: RenderOptions): AppStore {
   );
 }
 
-/** Mounts `ui` as the screen of `initialRoute` inside the real stack; the other routes keep their screens. */
+// The app's stack with the screen under test in place of its route's own screen.
+const Stack = createNativeStackNavigator<RouteParams>();
+
+function TestNavigator({
+  route,
+  params,
+  Screen,
+}: {
+  route: RouteName;
+  params?: object;
+  Screen: React.ComponentType;
+}) {
+  return (
+    <Stack.Navigator initialRouteName={route} screenOptions={SCREEN_OPTIONS}>
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={name === route ? Screen : SCREENS[name]}
+          initialParams={name === route ? (params as RouteParams['/payment']) : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** Mounts `ui` as the screen of `initialRoute` inside the app's stack; the other routes keep their screens. */
 export function renderWithStore(ui: React.ReactElement, options: RenderOptions = {}): RenderWithStoreResult {
   const store = storeFor(options);
   const Screen = () => ui;
@@ -49,10 +76,10 @@ export function renderWithStore(ui: React.ReactElement, options: RenderOptions =
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer>
-            <AppNavigator
-              initialRoute={options.initialRoute}
-              initialParams={options.initialParams}
-              initialScreen={Screen}
+            <TestNavigator
+              route={options.initialRoute ?? '/'}
+              params={options.initialParams}
+              Screen={Screen}
             />
           </NavigationContainer>
         </PaperProvider>
@@ -67,7 +94,7 @@ export function renderApp(options: RenderOptions = {}): RenderWithStoreResult {
   const store = storeFor(options);
   const result = render(
     <Provider store={store}>
-      <LumoraApp store={store} initialRoute={options.initialRoute} initialParams={options.initialParams} />
+      <LumoraApp store={store} />
     </Provider>,
   );
   return Object.assign(result, { store });
