@@ -43,7 +43,7 @@ type TextField = 'email' | 'cardNumber' | 'expiryDate' | 'cvvCode' | 'cardHolder
 type Messages = Partial<Record<TextField, string>>;
 type InputRef = RefObject<NativeTextInput | null>;
 
-interface FieldSpec {
+interface FieldDef {
   readonly field: TextField;
   readonly label: string;
   readonly placeholder?: string;
@@ -53,7 +53,7 @@ interface FieldSpec {
   readonly validate: (text?: string) => string | undefined;
 }
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldDef[] = [
   {
     field: 'email',
     label: 'Email',
@@ -146,10 +146,10 @@ export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
   // white, below even the 3:1 for large text and borders.
   const fieldTheme = useMemo(() => ({ colors: { primary } }), [primary]);
 
-  const edit = (spec: FieldSpec, raw: string) => {
-    const text = spec.mask ? applyMask(spec.mask, raw) : raw;
-    model()[spec.field] = text;
-    setTexts((old) => ({ ...old, [spec.field]: text }));
+  const edit = (def: FieldDef, raw: string) => {
+    const text = def.mask ? applyMask(def.mask, raw) : raw;
+    model()[def.field] = text;
+    setTexts((old) => ({ ...old, [def.field]: text }));
     onChange(model());
   };
 
@@ -160,38 +160,38 @@ export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
 
   const submit = (vm: ViewModel) => {
     const next: Messages = {};
-    for (const spec of FIELDS) next[spec.field] = spec.validate(model()[spec.field]);
+    for (const def of FIELDS) next[def.field] = def.validate(model()[def.field]);
     setMessages(next);
-    if (FIELDS.every((spec) => next[spec.field] === undefined)) onSubmit(vm);
+    if (FIELDS.every((def) => next[def.field] === undefined)) onSubmit(vm);
   };
 
   return (
     <View style={styles.form}>
-      {FIELDS.map((spec, i) => {
-        const nextSpec = FIELDS[i + 1];
-        const last = nextSpec === undefined;
-        const message = messages[spec.field];
-        const isCvv = spec.field === 'cvvCode';
+      {FIELDS.map((def, i) => {
+        const nextDef = FIELDS[i + 1];
+        const last = nextDef === undefined;
+        const message = messages[def.field];
+        const isCvv = def.field === 'cvvCode';
         return (
-          <View key={spec.field} style={styles.field}>
+          <View key={def.field} style={styles.field}>
             <TextInput
-              ref={refs[spec.field]}
+              ref={refs[def.field]}
               mode="outlined"
-              label={spec.label}
-              accessibilityLabel={spec.label}
-              placeholder={spec.placeholder}
-              value={texts[spec.field]}
-              onChangeText={(text: string) => edit(spec, text)}
-              keyboardType={spec.keyboardType}
-              autoComplete={spec.autoComplete}
-              autoCapitalize={spec.field === 'cardHolderName' ? 'words' : 'none'}
+              label={def.label}
+              accessibilityLabel={def.label}
+              placeholder={def.placeholder}
+              value={texts[def.field]}
+              onChangeText={(text: string) => edit(def, text)}
+              keyboardType={def.keyboardType}
+              autoComplete={def.autoComplete}
+              autoCapitalize={def.field === 'cardHolderName' ? 'words' : 'none'}
               autoCorrect={false}
               secureTextEntry={false}
               returnKeyType={last ? 'done' : 'next'}
               submitBehavior={last ? 'blurAndSubmit' : 'submit'}
               onSubmitEditing={() => {
-                if (nextSpec) {
-                  Utils.fieldFocusChange(refs[spec.field], refs[nextSpec.field]);
+                if (nextDef) {
+                  Utils.fieldFocusChange(refs[def.field], refs[nextDef.field]);
                 } else {
                   holderRef.current?.blur();
                   submit(viewModel);

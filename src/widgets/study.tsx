@@ -39,7 +39,7 @@ function StripButton({ label, icon, onPress }: { label: string; icon: string; on
       mode="text"
       label={label}
       icon={icon}
-      // The design gives each icon its button's text as its label.
+      // Each icon carries its button's text as its label, so the two announce the same.
       iconLabel={label}
       textColor={BRAND_BLUE}
       labelStyle={styles.buttonLabel}
