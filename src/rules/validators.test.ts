@@ -11,17 +11,6 @@ import {
 
 const now = new Date(2024, 5, 15, 14, 30); // 15 June 2024, 14:30 local
 
-describe('login field rules', () => {
-  it.each([
-    ['access code', validateAccessCode, '', 'Access code cannot be empty'],
-    ['access code', validateAccessCode, ' ', undefined],
-    ['last name', validateLastName, '', 'Last name cannot be empty'],
-    ['last name', validateLastName, ' ', undefined],
-  ] as const)('%s %j → %s', (_field, validate, text, message) => {
-    expect(validate(text)).toBe(message);
-  });
-});
-
 describe('validateDoB', () => {
   it.each([
     ['MM/dd/yyyy', '', 'Date of Birth cannot be empty'],
@@ -42,8 +31,12 @@ describe('validateDoB', () => {
   });
 });
 
-describe('payment field rules', () => {
+describe('field rules', () => {
   it.each([
+    ['access code', validateAccessCode, '', 'Access code cannot be empty'],
+    ['access code', validateAccessCode, ' ', undefined],
+    ['last name', validateLastName, '', 'Last name cannot be empty'],
+    ['last name', validateLastName, ' ', undefined],
     ['card number', validateCardNumber, '', "Card number can't be empty"],
     ['card number', validateCardNumber, undefined, "Card number can't be empty"],
     ['card number', validateCardNumber, '4242 4242 4242 424', 'Card number invalid'],

@@ -12,13 +12,13 @@ export const MESSAGES = {
 } as const;
 
 /** Only an empty code is refused; blanks pass. */
-export function validateAccessCode(text: string): string | undefined {
-  return text === '' ? MESSAGES.accessCode : undefined;
+export function validateAccessCode(text?: string): string | undefined {
+  return text ? undefined : MESSAGES.accessCode;
 }
 
 /** Only an empty name is refused; blanks pass. */
-export function validateLastName(text: string): string | undefined {
-  return text === '' ? MESSAGES.lastName : undefined;
+export function validateLastName(text?: string): string | undefined {
+  return text ? undefined : MESSAGES.lastName;
 }
 
 /** A real date, not after now, written exactly as the pattern writes it. */
