@@ -20,7 +20,8 @@ module.exports = defineConfig([
             {
               target: ['./src/platform', './src/dto', './src/service'],
               from: ['./src/store', './src/base', './src/routes', './src/widgets'],
-              message: 'The portal client, its records and the platform adapters know nothing of the app above them.',
+              message:
+                'The portal client, its records and the platform adapters know nothing of the app above them.',
             },
             {
               target: './src/rules',

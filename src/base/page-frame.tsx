@@ -22,7 +22,7 @@ export interface PageFrameProps {
 let resetCount = 0;
 
 /** Navigation as seen from one page, over React Navigation's object for that page. */
-export function pageNavigator(navigation: AppNavigation): PageNavigator {
+function pageNavigator(navigation: AppNavigation): PageNavigator {
   return {
     push: (route, ...params) =>
       (navigation.push as (name: RouteName, params?: object) => void)(route, params[0]),

@@ -30,7 +30,9 @@ export function Payment() {
   const dispatch = useAppDispatch();
   const rootKey = useRootKey();
   const route = useRoute<RouteProp<RouteParams, '/payment'>>();
-  useEffect(() => dispatch(setStripeOptions()), [dispatch]);
+  useEffect(() => {
+    dispatch(setStripeOptions());
+  }, [dispatch]);
 
   const [entered, setEntered] = useState<Entered>(EMPTY);
   // The submit callback runs from the form's handler, possibly before this screen redraws.

@@ -14,7 +14,9 @@ import { StudyListWidget } from '../widgets/study-list';
 export function Studies() {
   const dispatch = useAppDispatch();
   const rootKey = useRootKey();
-  useEffect(() => dispatch(setStripeOptions()), [dispatch]);
+  useEffect(() => {
+    dispatch(setStripeOptions());
+  }, [dispatch]);
 
   const buildScaffold = (viewModel: ViewModel) => (
     <PageFrame

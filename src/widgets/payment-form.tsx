@@ -27,7 +27,7 @@ export interface PaymentModel {
   email: string;
 }
 
-export function createPaymentModel(): PaymentModel {
+function createPaymentModel(): PaymentModel {
   return { cardNumber: '', expiryDate: '', cardHolderName: '', cvvCode: '', isCvvFocused: false, email: '' };
 }
 

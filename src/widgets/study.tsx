@@ -19,7 +19,7 @@ export interface StudyWidgetProps {
 }
 
 /** The bold first line: modality, description and date, the date after two blanks. */
-export function topLine(study: Study, dateFormatter: DateFormatter): string {
+function topLine(study: Study, dateFormatter: DateFormatter): string {
   const date = formatStudyDate(study.studyDate, dateFormatter);
   return (study.modality ?? '') + ' - ' + (study.studyDescription ?? '') + '  ' + date;
 }
