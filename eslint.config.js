@@ -1,12 +1,65 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Relative imports only, in the app and its tests: one way to name a file.
+const ONE_IMPORT_STYLE = { group: ['@/*'], message: 'Import by a relative path.' };
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'bench/blank-app/*', 'coverage/*'] },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [ONE_IMPORT_STYLE] }],
+      // Data flows from the screens through the store to the portal client and the platform
+      // adapters, never back; rules are pure and stand on their own.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/platform', './src/dto', './src/service'],
+              from: ['./src/store', './src/base', './src/routes', './src/widgets'],
+              message:
+                'The portal client, its records and the platform adapters know nothing of the app above them.',
+            },
+            {
+              target: './src/rules',
+              from: [
+                './src/store',
+                './src/base',
+                './src/routes',
+                './src/widgets',
+                './src/navigation',
+                './src/service',
+                './src/platform',
+              ],
+              except: ['./stripe/types.ts'],
+              message: 'A rule is a pure function of its arguments.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/rules/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'A rule draws nothing.' },
+            { name: 'react-native', message: 'A rule draws nothing.' },
+          ],
+          patterns: [ONE_IMPORT_STYLE],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/rules/**'],
     rules: {
       // Platform services are reached only through our adapters in src/platform.
       'no-restricted-imports': [
@@ -15,7 +68,7 @@ module.exports = defineConfig([
           paths: [
             { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/preferences.' },
           ],
-          patterns: [],
+          patterns: [ONE_IMPORT_STYLE],
         },
       ],
       'no-restricted-syntax': [

@@ -1,5 +1,8 @@
 // The web build's JavaScript against a blank Expo app built in the same run, raw and gzip -9.
-// Target: the app's gzip size at most 2.5 times the blank app's.
+// Target, the web app's download budget: the app's gzip size at most 2.5 times the blank app's.
+// Patients mostly open the web app from a provider's link on a phone, often on a mobile
+// connection, so the download is most of their first wait; 2.5 times leaves room for the UI
+// stack (Paper, navigation) above what every Expo web app ships.
 //
 //   npx tsx bench/bundle.ts
 

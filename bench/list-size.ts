@@ -3,7 +3,9 @@
 // - "Access Records" pressed → the count line and the first study card painted;
 // - one keystroke in "Search records" → the new count line painted and the first card of the
 //   unfiltered list gone.
-// Targets: both ratios at most 1.5.
+// Targets, the Studies screen's budget for long histories: both ratios at most 1.5. A patient
+// with years of imaging has thousands of studies; the list draws only what shows and the search
+// is one pass, so a hundred times the studies may cost half as much time again, not a hundred.
 //
 //   npx tsx bench/list-size.ts [runs]
 

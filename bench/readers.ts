@@ -1,5 +1,7 @@
 // Reading the portal's documents: bare JSON.parse against JSON.parse plus our readers, on the
-// same text. Target: the reader adds at most half of what JSON.parse itself costs.
+// same text. Target, the portal client's budget for reading answers: the readers add at most
+// half of what JSON.parse itself costs. Every screen that waits for the portal waits for this
+// too; checking each field must stay cheaper than parsing the text.
 //
 //   npx tsx bench/readers.ts
 

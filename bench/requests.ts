@@ -2,7 +2,8 @@
 // request at start, one sign-in and one list, one viewer link, one share link, one card token and
 // one payment, then one list for the reload. Only the app's API requests count (/providers,
 // /portal/<id>/api/…, /stripe/v1/tokens); logos are listed beside them, and the viewer page that
-// opens in a new tab is the browser's, not the app's.
+// opens in a new tab is the browser's, not the app's. Target, for the providers' portals and the
+// patient's data plan: no journey sends a request more than it needs.
 //
 //   npx tsx bench/requests.ts
 

@@ -10,6 +10,7 @@ import { runRequestsBench } from './requests';
 import { runStartupBench } from './startup';
 import { printRows, type Row } from './lib/stats';
 
+// The readers' budget (bench/readers.ts).
 const READERS_TARGET = 1.5;
 
 function readerRows(figures: readonly BenchFigure[]): Row[] {

@@ -3,6 +3,9 @@
 // navigation start to its one Text painted. Both sides use the same probe: the first animation
 // frame in which the text is laid out (bench/lib/browser-stack.ts). First contentful paint of
 // both is shown too. Fresh context and cache off for every run, the two sides taking turns.
+// Target, the first screen's budget: at most 1.3 times the blank app's time. The directory is
+// what a patient waits for first; beyond the blank app's own start, only the directory request
+// and drawing its cards should add to the wait.
 //
 //   npx tsx bench/startup.ts [runs]
 

@@ -63,11 +63,11 @@ async function toPayment(page: Page): Promise<void> {
   await field(page, 'Card number').waitFor();
 }
 
-// The design's brand blue with white, 3.87:1: below AA for body text, above 3:1, kept as designed
-// (see docs/accessibility.md). Any other pair that falls short fails the scan.
+// Lumora's brand blue with white, 3.87:1: below AA for body text, above 3:1, kept because it is
+// the brand colour (see docs/accessibility.md). Any other pair that falls short fails the scan.
 const KEPT_PAIRS = new Set(['#ffffff on #1888cb', '#1888cb on #ffffff']);
 
-function keptDesignPair(violation: AxeViolation, node: AxeNode): boolean {
+function keptBrandPair(violation: AxeViolation, node: AxeNode): boolean {
   if (violation.id !== 'color-contrast') return false;
   const data = node.any.find((check) => check.id === 'color-contrast')?.data;
   return !!data && KEPT_PAIRS.has(`${data.fgColor} on ${data.bgColor}`);
@@ -84,7 +84,7 @@ async function scan(page: Page, name: string): Promise<AxeViolation[]> {
     return result.violations;
   });
   const all = (violations as AxeViolation[])
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !keptDesignPair(v, n)) }))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !keptBrandPair(v, n)) }))
     .filter((v) => v.nodes.length > 0);
   for (const v of all.filter((x) => x.impact !== 'serious' && x.impact !== 'critical')) {
     console.log(`[${name}] ${v.impact} ${v.id}: ${v.help} (${v.nodes.length}×)`);
@@ -236,16 +236,17 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
       deviceScaleFactor: 2,
     };
 
-    // Provider names are cut at the card's edge by design; the card's accessible name is the whole name.
-    const CUT_BY_DESIGN = ['Northwind Imaging Center', 'Clínica São Lucas', 'Blue Harbor Radiology'];
+    // A provider name too long for its card is cut at the card's edge on purpose; the card's
+    // accessible name is the whole name.
+    const CUT_AT_THE_EDGE = ['Northwind Imaging Center', 'Clínica São Lucas', 'Blue Harbor Radiology'];
 
     /** Buttons whose text sticks out of the button or is cut off inside it. */
     async function clippedButtons(page: Page): Promise<string[]> {
-      return page.evaluate((cutByDesign) => {
+      return page.evaluate((cutAtTheEdge) => {
         const faults: string[] = [];
         for (const button of document.querySelectorAll<HTMLElement>('[role="button"], button')) {
           if (button.getClientRects().length === 0) continue;
-          if (cutByDesign.includes(button.getAttribute('aria-label') ?? '')) continue;
+          if (cutAtTheEdge.includes(button.getAttribute('aria-label') ?? '')) continue;
           const box = button.getBoundingClientRect();
           for (const text of button.querySelectorAll<HTMLElement>('div[dir], span[dir]')) {
             if (!text.textContent || text.getClientRects().length === 0) continue;
@@ -261,7 +262,7 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
           }
         }
         return faults;
-      }, CUT_BY_DESIGN);
+      }, CUT_AT_THE_EDGE);
     }
 
     /** Texts of the shown overlay card that overlap its button or spill out of it, as far as they show. */

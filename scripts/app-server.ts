@@ -1,10 +1,10 @@
 // Serves the web build and the demo portal from one origin: the app at "/", the directory at
 // "/providers", portals under "/portal/…" and the card-token endpoint under "/stripe/…".
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { listen } from '../demo-portal/listen';
 import { createDemoPortal } from '../demo-portal/portal';
 
 const TYPES: Record<string, string> = {
@@ -73,26 +73,6 @@ export async function startAppServer(options: {
     // Every other path is a screen of the app; it starts from its first screen.
     sendFile(res, index, false);
   };
-  const server: Server = createServer(handler);
-  const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, resolve);
-  });
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    portal,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
+  const listening = await listen(handler, { port: options.port, host: options.host });
+  return { ...listening, portal };
 }

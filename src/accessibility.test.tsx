@@ -4,17 +4,17 @@ import { fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { providerJson } from '../test/directory-fixture';
-import { startTestServer, type TestServer } from '../test/http-test-server';
-import { renderWithStore, type RenderWithStoreResult } from '../test/render-with-store';
+import { providerJson, startPortal, type TestPortal } from '../test/portal';
+import {
+  renderWithStore as render,
+  type RenderOptions,
+  type RenderWithStoreResult,
+} from '../test/render-with-store';
 import type { Provider } from './dto/provider';
-import { dynamicLinks } from './platform/dynamic-links';
 import { Login } from './routes/login';
 import { Providers } from './routes/providers';
 import { Studies } from './routes/studies';
-import { PatientPortalService } from './service/patient-portal-service';
 import type { AppStateFields } from './store/state';
-import { setService } from './store/thunks';
 
 const DIRECTORY = [
   providerJson({
@@ -43,23 +43,24 @@ const STUDIES = [
   },
 ];
 
-let server: TestServer;
+let server: TestPortal;
 
 beforeAll(async () => {
-  server = await startTestServer((request) => {
-    if (request.url === '/providers') return { body: JSON.stringify(DIRECTORY) };
-    if (request.url === '/api/studies?page=0')
-      return { body: JSON.stringify({ total: STUDIES.length, studyList: STUDIES }) };
-    return { status: 404, body: 'not here' };
+  server = await startPortal({
+    'GET /providers': { body: JSON.stringify(DIRECTORY) },
+    'GET /api/studies?page=0': { body: JSON.stringify({ total: STUDIES.length, studyList: STUDIES }) },
   });
-  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
 });
 afterAll(async () => {
-  setService(undefined);
   await server.close();
 });
-beforeEach(() => jest.spyOn(dynamicLinks, 'getInitialLink').mockResolvedValue(null));
-afterEach(() => jest.restoreAllMocks());
+
+/** Renders over the test portal, with no link that started the app. */
+const renderWithStore = (ui: React.ReactElement, options: RenderOptions = {}) =>
+  render(ui, {
+    env: server.env({ dynamicLinks: { getInitialLink: async () => null, onLink: () => () => undefined } }),
+    ...options,
+  });
 
 const everyField: Provider = {
   id: 1,

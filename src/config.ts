@@ -1,11 +1,8 @@
 // The one place settings are read. Expo inlines EXPO_PUBLIC_* variables at build time, so each
 // must be read with its full literal name.
 
+import { IS_DEV } from './is-dev';
 import { PAYMENT_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './timeouts';
-
-declare const __DEV__: boolean | undefined;
-
-const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
 const DEMO_PORTAL = 'http://127.0.0.1:8787';
 
@@ -18,7 +15,7 @@ function resolve(value: string): string {
 
 function required(name: string, value: string | undefined, devDefault: string): string {
   if (value) return resolve(value);
-  if (isDev) return devDefault;
+  if (IS_DEV) return devDefault;
   throw new Error(`${name} is not set: a release build needs it (see README, "Configuration").`);
 }
 
@@ -32,7 +29,7 @@ export const providerDirectoryUrl: string = required(
 export const stripeApiUrl: string = (() => {
   const value = process.env.EXPO_PUBLIC_STRIPE_API_URL;
   if (value) return resolve(value);
-  return isDev ? DEMO_PORTAL + '/stripe' : 'https://api.stripe.com';
+  return IS_DEV ? DEMO_PORTAL + '/stripe' : 'https://api.stripe.com';
 })();
 
 /**

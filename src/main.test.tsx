@@ -5,10 +5,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../test/render-with-store';
 import { captureLog } from './log';
 import { startUp } from './main';
-import { PatientPortalService } from './service/patient-portal-service';
 import { PopUpAction, CloseErrorAction } from './store/actions';
-import { setService } from './store/thunks';
-import { startTestServer, type TestServer } from '../test/http-test-server';
+import { json, startPortal, type TestPortal } from '../test/portal';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -41,25 +39,23 @@ describe('startUp', () => {
 });
 
 describe('the app after start-up', () => {
-  let server: TestServer;
+  let portal: TestPortal;
   beforeAll(async () => {
-    server = await startTestServer(() => ({ body: '[]' }));
-    setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+    portal = await startPortal({ 'GET /providers': json([]) });
   });
   afterAll(async () => {
-    setService(undefined);
-    await server.close();
+    await portal.close();
   });
 
   it('opens "/" and records it as the route', async () => {
-    const store = await startUp();
+    const store = await startUp(portal.env());
     renderApp({ store });
     await waitFor(() => expect(store.getState().route).toBe('/'));
     expect(screen.getByText('Legal Disclaimer')).toBeTruthy();
   });
 
   it('an overlay shown and closed reports no route change', async () => {
-    const store = await startUp();
+    const store = await startUp(portal.env());
     renderApp({ store });
     await waitFor(() => expect(store.getState().route).toBe('/'));
     await waitFor(() => expect(store.getState().loading).toBe(false));

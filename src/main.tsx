@@ -9,56 +9,25 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ACCEPTED_TERMS_PREF } from './base/base-state';
 import { log } from './log';
-import { AppNavigator, type AppNavigatorProps } from './navigation/app-navigator';
+import { AppNavigator } from './navigation/app-navigator';
 import { linking } from './navigation/linking';
 import { MyRouteObserver } from './navigation/route-observer';
-import { preferences } from './platform/preferences';
-import type { PreferencesStore } from './platform/preferences/types';
-import type { RouteParams } from './store/root-key';
-import { AppState } from './store/state';
+import type { RouteParams } from './navigation/types';
+import { startState } from './store/state';
+import { createEnvironment, type Environment } from './store/environment';
 import { createAppStore, type AppStore } from './store/store';
+import { loadAcceptedTerms } from './store/terms';
 import { theme } from './theme';
 
-export { MyRouteObserver };
-
-async function readAcceptedTerms(store: PreferencesStore): Promise<boolean> {
-  try {
-    if (!(await store.containsKey(ACCEPTED_TERMS_PREF))) return false;
-    return await store.getBool(ACCEPTED_TERMS_PREF);
-  } catch {
-    log('Failed to load accepted terms');
-    return false;
-  }
-}
-
 /** Reads the disclaimer flag, builds the initial state and creates the store. */
-export async function startUp(): Promise<AppStore> {
-  let acceptedTerms = false;
-  try {
-    acceptedTerms = await readAcceptedTerms(await preferences.getInstance());
-  } catch (e) {
-    // Without the preferences the disclaimer is shown again; the app still starts.
-    log('Failed to open preferences: ' + (e instanceof Error ? e.message : String(e)));
-  }
-  const initial = new AppState({
-    acceptedTerms,
-    accessCode: '',
-    loading: false,
-    error: false,
-    success: false,
-    providers: [],
-  });
-  return createAppStore(initial);
-}
-
-export interface LumoraAppProps extends AppNavigatorProps {
-  readonly store: AppStore;
+export async function startUp(env: Environment = createEnvironment()): Promise<AppStore> {
+  const acceptedTerms = await loadAcceptedTerms(env.preferences);
+  return createAppStore(startState({ acceptedTerms }), env);
 }
 
 /** The application frame: theme, safe areas, navigation with the four routes and the route observer. */
-export function LumoraApp({ store, ...navigator }: LumoraAppProps) {
+export function LumoraApp({ store }: { store: AppStore }) {
   const [observer] = useState(() => new MyRouteObserver(store));
   const navigationRef = useNavigationContainerRef<RouteParams>();
   return (
@@ -71,7 +40,7 @@ export function LumoraApp({ store, ...navigator }: LumoraAppProps) {
           onReady={() => observer.onReady(navigationRef.getRootState())}
           onStateChange={(state) => observer.onStateChange(state)}
         >
-          <AppNavigator {...navigator} />
+          <AppNavigator />
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>
@@ -107,13 +76,12 @@ export function main(): React.ComponentType {
       };
     }, []);
     useEffect(() => {
-      if (fontError) log('Failed to load fonts: ' + fontError.message);
+      if (fontError) log('Failed to load fonts: %s', fontError.message);
     }, [fontError]);
     // Browsers hold text back until its font arrives, so the web need not wait for the fonts
     // before it starts the screens (and their first requests).
     const fontsReady = fontsLoaded || !!fontError || Platform.OS === 'web';
-    if (!store || !fontsReady)
-      return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+    if (!store || !fontsReady) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
     return <App store={store} />;
   };
 }

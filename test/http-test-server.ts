@@ -1,7 +1,8 @@
 // A scripted HTTP server on 127.0.0.1 for tests that need a real peer: it records every request
 // and answers each one as the test says, including the faults a real network shows.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { listen } from '../demo-portal/listen';
 
 /** One request as it arrived. */
 export interface RecordedRequest {
@@ -56,7 +57,6 @@ export interface TestServer {
 export async function startTestServer(script: ResponseScript): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const abandoned: RecordedRequest[] = [];
-  const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const answerFor = async (request: RecordedRequest, index: number): Promise<ScriptedResponse> => {
@@ -119,28 +119,19 @@ export async function startTestServer(script: ResponseScript): Promise<TestServe
     res.end(body);
   };
 
-  const server = createServer((req, res) => {
+  const server = await listen((req, res) => {
     handle(req, res).catch(() => req.socket.destroy());
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: server.url,
     requests,
     abandoned,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const timer of timers) clearTimeout(timer);
-        timers.clear();
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return server.close();
+    },
   };
 }
 

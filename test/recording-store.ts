@@ -1,32 +1,34 @@
-// A real store (the app's reducer and thunk middleware) whose plain actions are recorded on their
-// way to the reducer, and a root key attached to a recording page.
-import {
-  applyMiddleware,
-  legacy_createStore,
-  type Middleware,
-  type Reducer,
-  type UnknownAction,
-} from 'redux';
-import { thunk } from 'redux-thunk';
+// The app's store whose plain actions are recorded on their way to the reducer, and a root key
+// attached to a recording page.
+import type { UnknownAction } from 'redux';
 
+import type { Environment } from '../src/store/environment';
 import { reduce } from '../src/store/reducers';
-import { RootKey, type PageNavigator, type Rect } from '../src/store/root-key';
-import { AppState, type AppStateFields } from '../src/store/state';
-import type { AppStore } from '../src/store/store';
+import type { Rect } from '../src/platform/share-sheet/types';
+import { RootKey, type PageNavigator } from '../src/store/root-key';
+import { startState, type AppStateFields } from '../src/store/state';
+import { createAppStore } from '../src/store/store';
+import { testEnvironment } from './environment';
 
-/** The store over the start-up state plus `fields`; `onAction` sees each action as it passes. */
-export function recordingStore(fields: AppStateFields = {}, onAction?: (action: UnknownAction) => void) {
+export interface RecordingOptions {
+  /** The operations' environment; one without a portal when omitted. */
+  readonly env?: Environment;
+  /** Sees each action as it reaches the reducer. */
+  readonly onAction?: (action: UnknownAction) => void;
+}
+
+/** The store over the start-up state plus `fields`; records every action the reducer is given. */
+export function recordingStore(fields: AppStateFields = {}, options: RecordingOptions = {}) {
   const actions: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as UnknownAction);
-    onAction?.(action as UnknownAction);
-    return next(action);
-  };
-  const store = legacy_createStore(
-    reduce as Reducer<AppState, UnknownAction>,
-    new AppState({ accessCode: '', loading: false, error: false, success: false, providers: [], ...fields }),
-    applyMiddleware(thunk, recorder),
-  ) as AppStore;
+  const store = createAppStore(startState(fields), options.env ?? testEnvironment());
+  // Redux's own replace action is not one of ours.
+  store.replaceReducer((state, action) => {
+    if (!action.type.startsWith('@@redux/')) {
+      actions.push(action);
+      options.onAction?.(action);
+    }
+    return reduce(state, action);
+  });
   return { store, actions, types: () => actions.map((a) => a.type) };
 }
 

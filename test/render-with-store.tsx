@@ -1,6 +1,7 @@
-// Renders screens the way the app does: the real store, Paper theme, safe areas and the real
-// native stack with all four routes, so navigation in a test is real navigation.
+// Renders screens the way the app does: the real store, Paper theme, safe areas and a native
+// stack with the app's four routes, so navigation in a test is real navigation.
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -8,17 +9,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { LumoraApp } from '../src/main';
-import { AppNavigator } from '../src/navigation/app-navigator';
-import type { RouteName } from '../src/store/root-key';
-import { AppState, type AppStateFields } from '../src/store/state';
+import { ROUTE_NAMES, SCREEN_OPTIONS, SCREENS } from '../src/navigation/app-navigator';
+import type { RouteName, RouteParams } from '../src/navigation/types';
+import { AppState, startState, type AppStateFields } from '../src/store/state';
+import type { Environment } from '../src/store/environment';
 import { createAppStore, type AppStore } from '../src/store/store';
 import { theme } from '../src/theme';
+import { testEnvironment } from './environment';
 
 export interface RenderOptions {
   /** An AppState used as is, or fields laid over the start-up state with the terms accepted. */
   readonly state?: AppState | AppStateFields;
-  /** A store to use instead of one made from `state`. */
+  /** A store to use instead of one made from `state` and `env`. */
   readonly store?: AppStore;
+  /** The operations' environment; one without a portal when omitted. */
+  readonly env?: Environment;
   /** The route the stack starts with ("/" when omitted); `ui` is mounted as its screen. */
   readonly initialRoute?: RouteName;
   /** Route arguments of the initial route, e.g. `{ studyUID }` for "/payment". */
@@ -27,26 +32,42 @@ export interface RenderOptions {
 
 export type RenderWithStoreResult = RenderResult & { readonly store: AppStore };
 
-/** The state right after start-up, with the disclaimer already accepted. */
-export function startState(fields: AppStateFields = {}): AppState {
-  return new AppState({
-    acceptedTerms: true,
-    accessCode: '',
-    loading: false,
-    error: false,
-    success: false,
-    providers: [],
-    ...fields,
-  });
-}
-
 function storeFor(options: RenderOptions): AppStore {
   if (options.store) return options.store;
   const { state } = options;
-  return createAppStore(state instanceof AppState ? state : startState(state));
+  return createAppStore(
+    state instanceof AppState ? state : startState({ acceptedTerms: true, ...state }),
+    options.env ?? testEnvironment(),
+  );
 }
 
-/** Mounts `ui` as the screen of `initialRoute` inside the real stack; the other routes keep their screens. */
+// The app's stack with the screen under test in place of its route's own screen.
+const Stack = createNativeStackNavigator<RouteParams>();
+
+function TestNavigator({
+  route,
+  params,
+  Screen,
+}: {
+  route: RouteName;
+  params?: object;
+  Screen: React.ComponentType;
+}) {
+  return (
+    <Stack.Navigator initialRouteName={route} screenOptions={SCREEN_OPTIONS}>
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={name === route ? Screen : SCREENS[name]}
+          initialParams={name === route ? (params as RouteParams['/payment']) : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** Mounts `ui` as the screen of `initialRoute` inside the app's stack; the other routes keep their screens. */
 export function renderWithStore(ui: React.ReactElement, options: RenderOptions = {}): RenderWithStoreResult {
   const store = storeFor(options);
   const Screen = () => ui;
@@ -55,10 +76,10 @@ export function renderWithStore(ui: React.ReactElement, options: RenderOptions =
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer>
-            <AppNavigator
-              initialRoute={options.initialRoute}
-              initialParams={options.initialParams}
-              initialScreen={Screen}
+            <TestNavigator
+              route={options.initialRoute ?? '/'}
+              params={options.initialParams}
+              Screen={Screen}
             />
           </NavigationContainer>
         </PaperProvider>
@@ -73,7 +94,7 @@ export function renderApp(options: RenderOptions = {}): RenderWithStoreResult {
   const store = storeFor(options);
   const result = render(
     <Provider store={store}>
-      <LumoraApp store={store} initialRoute={options.initialRoute} initialParams={options.initialParams} />
+      <LumoraApp store={store} />
     </Provider>,
   );
   return Object.assign(result, { store });

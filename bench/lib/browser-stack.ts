@@ -40,7 +40,7 @@ export async function coldPage(context: BrowserContext): Promise<Page> {
 // Installed in every page before its scripts (plain JS: it runs in the page as written). Records
 // in window.__probe the time of the first animation frame in which, for every wanted pattern, a
 // text node matching it is laid out with a size outside any hidden screen, and no text node
-// matches an unwanted pattern; that frame paints the state looked for. window.__probeWant(spec)
+// matches an unwanted pattern; that frame paints the state looked for. window.__probeWant(target)
 // sets new patterns and clears the last result. window.__inputs notes the time of every click
 // and keydown, so an interval can start at the patient's gesture.
 const PROBE = `(() => {
@@ -68,8 +68,8 @@ const PROBE = `(() => {
     addEventListener(type, () => window.__inputs.push({ type, at: performance.now() }), true);
   }
   window.__probe = null;
-  window.__probeWant = (spec) => {
-    want = { present: spec.present.map((s) => new RegExp(s)), absent: (spec.absent || []).map((s) => new RegExp(s)) };
+  window.__probeWant = (target) => {
+    want = { present: target.present.map((s) => new RegExp(s)), absent: (target.absent || []).map((s) => new RegExp(s)) };
     window.__probe = null;
   };
   if (window.__probeInitial) window.__probeWant(window.__probeInitial);
@@ -79,22 +79,22 @@ const PROBE = `(() => {
 /** A regular expression source that matches the text exactly. */
 export const exactly = (text: string) => '^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$';
 
-export interface ProbeSpec {
+export interface ProbeTarget {
   /** Sources of regular expressions; each must match a painted text node. */
   readonly present: readonly string[];
   /** None may match a painted text node. */
   readonly absent?: readonly string[];
 }
 
-/** The probe in every page of the context; with a spec, it looks from the first frame. */
-export async function installProbe(context: BrowserContext, initial?: ProbeSpec): Promise<void> {
+/** The probe in every page of the context; with a target, it looks from the first frame. */
+export async function installProbe(context: BrowserContext, initial?: ProbeTarget): Promise<void> {
   if (initial) await context.addInitScript({ content: `window.__probeInitial = ${JSON.stringify(initial)};` });
   await context.addInitScript({ content: PROBE });
 }
 
 /** Starts looking for a new state of the page. */
-export async function probeFor(page: Page, spec: ProbeSpec): Promise<void> {
-  await page.evaluate((s) => (window as unknown as { __probeWant(s: ProbeSpec): void }).__probeWant(s), spec);
+export async function probeFor(page: Page, target: ProbeTarget): Promise<void> {
+  await page.evaluate((s) => (window as unknown as { __probeWant(s: ProbeTarget): void }).__probeWant(s), target);
 }
 
 /** The time of the last click or keydown before the probe's frame. */

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { testEnvironment } from '../../test/environment';
 import { renderWithStore } from '../../test/render-with-store';
 import { captureLog } from '../log';
-import { ErrorHappenedAction } from '../store/actions';
 import { preferences } from '../platform/preferences';
+import { ErrorHappenedAction } from '../store/actions';
 import type { AppStateFields } from '../store/state';
-import { ACCEPTED_TERMS_PREF, BaseState } from './base-state';
+import { ACCEPTED_TERMS_PREF } from '../store/terms';
+import { BaseState } from './base-state';
 import { PageFrame } from './page-frame';
 import { useRootKey } from './use-root-key';
 
@@ -96,28 +98,33 @@ describe('BaseState overlays', () => {
   });
 
   it('"I understand" without the preferences store dispatches nothing; the disclaimer stays', async () => {
-    const getInstance = jest.spyOn(preferences, 'getInstance').mockRejectedValue(new Error('no storage'));
-    const { store } = renderWithStore(<Screen />, { state: overlayState({ acceptedTerms: false }) });
+    const getInstance = jest.fn().mockRejectedValue(new Error('no storage'));
+    const { store } = renderWithStore(<Screen />, {
+      state: overlayState({ acceptedTerms: false }),
+      env: testEnvironment(undefined, { preferences: { getInstance } }),
+    });
     fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
     await waitFor(() => expect(getInstance).toHaveBeenCalled());
     await act(async () => {});
     expect(store.getState().acceptedTerms).toBe(false);
     expect(screen.getByText(texts.disclaimer)).toBeTruthy();
-    getInstance.mockRestore();
   });
 
   it('a failed write of the flag still accepts for this run and writes a line', async () => {
     const prefs = await preferences.getInstance();
-    const setBool = jest.spyOn(prefs, 'setBool').mockRejectedValue(new Error('disk full'));
+    const setBool = jest.fn().mockRejectedValue(new Error('disk full'));
+    const full = { getInstance: async () => ({ ...prefs, setBool }) };
     const log = captureLog();
     try {
-      const { store } = renderWithStore(<Screen />, { state: overlayState({ acceptedTerms: false }) });
+      const { store } = renderWithStore(<Screen />, {
+        state: overlayState({ acceptedTerms: false }),
+        env: testEnvironment(undefined, { preferences: full }),
+      });
       fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
       await waitFor(() => expect(log.lines).toContain('Failed to save accepted terms: disk full'));
       expect(store.getState().acceptedTerms).toBe(true);
     } finally {
       log.restore();
-      setBool.mockRestore();
     }
   });
 });

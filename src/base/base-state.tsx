@@ -1,23 +1,19 @@
-import React, { createContext, useContext, useRef, useSyncExternalStore, type RefObject } from 'react';
+import React, { createContext, useContext, useRef, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { log } from '../log';
-import { preferences } from '../platform/preferences';
-import { CloseErrorAction, CloseSuccessAction, TermsAcceptedAction } from '../store/actions';
-import { useAppStore } from '../store/hooks';
+import { CloseErrorAction, CloseSuccessAction } from '../store/actions';
+import { useAppDispatch, useViewModel } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import type { AppState } from '../store/state';
 import type { AppDispatch } from '../store/store';
-import { ViewModel } from '../store/viewmodel';
+import { saveAcceptedTerms } from '../store/terms';
+import type { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, DARK_GREY, ERROR_RED, FONTS, SUCCESS_GREEN } from '../theme';
 import { DecorativeIcon } from './decorative-icon';
 import { FitText } from './fit-text';
 import { useModalFocus, useScreenReaderFocus } from './modal-focus';
 import { ScalableButton } from './scalable-button';
-
-/** Preference key of the disclaimer flag (a boolean). */
-export const ACCEPTED_TERMS_PREF = 'ACCEPTED_TERMS';
 
 const DISCLAIMER =
   'None of the information accessible in this App will ever be sold or used for any purpose other than the delivery of your personal health information pursuant to your direction.';
@@ -31,23 +27,9 @@ export interface BaseStateProps {
   readonly successOK?: (viewModel: ViewModel) => void;
 }
 
-/** Records the patient's acceptance: the flag in the preferences, then the state. */
-export async function acceptTerms(dispatch: AppDispatch): Promise<void> {
-  let store;
-  try {
-    store = await preferences.getInstance();
-  } catch (e) {
-    // The disclaimer stays; another tap tries again.
-    log('Failed to open preferences: ' + (e instanceof Error ? e.message : String(e)));
-    return;
-  }
-  // Not awaited: the acceptance holds for this run even if the write fails.
-  Promise.resolve()
-    .then(() => store.setBool(ACCEPTED_TERMS_PREF, true))
-    .catch((e: unknown) =>
-      log('Failed to save accepted terms: ' + (e instanceof Error ? e.message : String(e))),
-    );
-  dispatch(TermsAcceptedAction());
+/** The disclaimer button's handler: records the acceptance (store/terms.ts). */
+export function acceptTerms(dispatch: AppDispatch): Promise<void> {
+  return dispatch(saveAcceptedTerms());
 }
 
 /** The base version of the success overlay's "Close". */
@@ -240,11 +222,9 @@ export function getChildren(
 
 /** The base of every screen: rebuilds from a fresh view model on every new state and lays the overlay. */
 export function BaseState(props: BaseStateProps): React.ReactElement {
-  const store = useAppStore();
-  // Every new state redraws; no equality test.
-  useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  const viewModel = ViewModel.create(store, props.getRootKey());
-  const [scaffold, overlay] = getChildren(viewModel, store.dispatch, props);
+  const dispatch = useAppDispatch();
+  const viewModel = useViewModel(props.getRootKey());
+  const [scaffold, overlay] = getChildren(viewModel, dispatch, props);
   const kind = overlayKind(viewModel.state);
   const contentRef = useRef<View>(null);
   const overlayRef = useRef<View>(null);

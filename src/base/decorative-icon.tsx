@@ -6,7 +6,7 @@ export interface DecorativeIconProps {
   readonly source: string;
   readonly size: number;
   readonly color?: string;
-  /** The label the design gives the icon; its control announces the same text. */
+  /** The icon's own label, where it has one; its control announces the same text. */
   readonly label?: string;
 }
 

@@ -3,8 +3,9 @@ import React, { useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import type { AppNavigation } from '../navigation/types';
-import type { PageHandle, PageNavigator, Rect, RootKey, RouteName } from '../store/root-key';
+import type { AppNavigation, RouteName } from '../navigation/types';
+import type { Rect } from '../platform/share-sheet/types';
+import type { PageHandle, PageNavigator, RootKey } from '../store/root-key';
 import { DARK_GREY, FONTS } from '../theme';
 import { decorativeIcon } from './decorative-icon';
 
@@ -21,7 +22,7 @@ export interface PageFrameProps {
 let resetCount = 0;
 
 /** Navigation as seen from one page, over React Navigation's object for that page. */
-export function pageNavigator(navigation: AppNavigation): PageNavigator {
+function pageNavigator(navigation: AppNavigation): PageNavigator {
   return {
     push: (route, ...params) =>
       (navigation.push as (name: RouteName, params?: object) => void)(route, params[0]),

@@ -12,7 +12,7 @@ export interface ScalableButtonProps {
   readonly buttonColor?: string;
   readonly textColor: string;
   readonly icon?: string;
-  /** The icon's own accessibility label, where the design gives it one. */
+  /** The icon's own accessibility label, where it has one (the study buttons' icons do). */
   readonly iconLabel?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly contentStyle?: StyleProp<ViewStyle>;

@@ -1,41 +1,37 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import React from 'react';
 
 import { Login } from '../routes/login';
 import { Payment } from '../routes/payment';
 import { Providers } from '../routes/providers';
 import { Studies } from '../routes/studies';
-import type { RouteName, RouteParams } from '../store/root-key';
+import type { RouteName, RouteParams } from './types';
+
+/** The route table: each route name and its screen. */
+export const SCREENS: Readonly<Record<RouteName, React.ComponentType>> = {
+  '/': Providers,
+  '/login': Login,
+  '/studies': Studies,
+  '/payment': Payment,
+};
+
+export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];
+
+/** PageFrame draws each page's app bar; the web tab shows the app's name on every page. */
+export const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, title: 'Lumora' };
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-export interface AppNavigatorProps {
-  /** The route the stack starts with; "/" in the app. */
-  readonly initialRoute?: RouteName;
-  /** Route arguments of the initial route. */
-  readonly initialParams?: object;
-  /** Replaces the screen of the initial route (tests mount a screen under test there). */
-  readonly initialScreen?: React.ComponentType;
-}
-
-/** The four named routes; PageFrame draws each page's app bar. */
-export function AppNavigator({ initialRoute = '/', initialParams, initialScreen }: AppNavigatorProps) {
-  const screen = (name: RouteName, component: React.ComponentType) =>
-    name === initialRoute && initialScreen ? initialScreen : component;
+/** The four named routes, "/" first. */
+export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, title: 'Lumora' }}>
-      <Stack.Screen
-        name="/"
-        component={screen('/', Providers)}
-        initialParams={initialRoute === '/' ? (initialParams as undefined) : undefined}
-      />
-      <Stack.Screen name="/login" component={screen('/login', Login)} />
-      <Stack.Screen name="/studies" component={screen('/studies', Studies)} />
-      <Stack.Screen
-        name="/payment"
-        component={screen('/payment', Payment)}
-        initialParams={initialRoute === '/payment' ? (initialParams as { studyUID: string }) : undefined}
-      />
+    <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+      ))}
     </Stack.Navigator>
   );
 }

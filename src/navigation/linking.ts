@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RouteParams } from '../store/root-key';
+import type { RouteParams } from './types';
 
 /**
  * Address-bar paths on the web. Every start opens "/" whatever the address says: the sign-in

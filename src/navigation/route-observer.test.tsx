@@ -5,9 +5,11 @@ import React from 'react';
 
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
-import { RootKey, type RouteName, type RouteParams } from '../store/root-key';
+import { RootKey } from '../store/root-key';
+import type { RouteName, RouteParams } from './types';
 import { AppState } from '../store/state';
 import { createAppStore } from '../store/store';
+import { testEnvironment } from '../../test/environment';
 import { MyRouteObserver } from './route-observer';
 
 // Real React Navigation with bare pages, so only the observer's answers are under test.
@@ -27,7 +29,7 @@ const pages = {
 };
 
 async function setUp() {
-  const store = createAppStore(new AppState({}));
+  const store = createAppStore(new AppState({}), testEnvironment());
   const routes: string[] = [];
   store.subscribe(() => routes.push(store.getState().route ?? ''));
   function Harness() {

@@ -2,18 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import React from 'react';
 
-import { providerJson } from '../../test/directory-fixture';
-import {
-  startTestServer,
-  type RecordedRequest,
-  type ScriptedResponse,
-  type TestServer,
-} from '../../test/http-test-server';
+import type { ScriptedResponse } from '../../test/http-test-server';
+import { providerJson, startPortal, type TestPortal } from '../../test/portal';
 import { renderApp, renderWithStore } from '../../test/render-with-store';
 import type { Provider } from '../dto/provider';
-import { PatientPortalService } from '../service/patient-portal-service';
 import type { AppStateFields } from '../store/state';
-import { setService } from '../store/thunks';
 import { Login } from './login';
 
 const provider = (p: Partial<Provider> = {}): Provider => ({
@@ -184,11 +177,11 @@ describe('Login date picker', () => {
 });
 
 describe('Login against a portal', () => {
-  let server: TestServer;
+  let server: TestPortal;
   let authenticate: ScriptedResponse;
   beforeAll(async () => {
-    server = await startTestServer((request: RecordedRequest) => {
-      if (request.url === '/providers') {
+    server = await startPortal({
+      'GET /providers': () => {
         const entry = {
           id: 7,
           name: 'Northside Imaging',
@@ -198,15 +191,12 @@ describe('Login against a portal', () => {
           dob: true,
         };
         return { body: JSON.stringify([providerJson(entry)]) };
-      }
-      if (request.url === '/api/mob/authenticate') return authenticate;
-      if (request.url.startsWith('/api/studies')) return { body: '{"total":0,"studyList":[]}' };
-      return { status: 404 };
+      },
+      'POST /api/mob/authenticate': () => authenticate,
+      'GET /api/studies?page=0': { body: '{"total":0,"studyList":[]}' },
     });
-    setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
   });
   afterAll(async () => {
-    setService(undefined);
     await server.close();
   });
   beforeEach(() => {
@@ -214,7 +204,7 @@ describe('Login against a portal', () => {
   });
 
   async function signIn() {
-    const app = renderApp();
+    const app = renderApp({ env: server.env() });
     fireEvent.press(await screen.findByRole('button', { name: 'Northside Imaging' }));
     await waitFor(() => expect(app.store.getState().route).toBe('/login'));
     fireEvent.changeText(field('Access code'), '1234567');

@@ -4,65 +4,36 @@ import { Card, HelperText, TextInput } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
 import { decorativeIcon } from '../base/decorative-icon';
+import { Utils } from '../base/field-focus';
 import { PageFrame } from '../base/page-frame';
 import { ScalableButton } from '../base/scalable-button';
 import { useRootKey } from '../base/use-root-key';
-import type { Provider } from '../dto/provider';
 import { ModalDatePicker } from '../platform/date-picker';
+import { formatDate, parseLenient, pickerInitialDate } from '../rules/date-pattern';
+import { loginFields, type LoginFields } from '../rules/login-fields';
+import { applyMask } from '../rules/mask';
+import { validateAccessCode, validateDoB, validateLastName } from '../rules/validators';
 import { ErrorHappenedAction } from '../store/actions';
 import { useAppStore } from '../store/hooks';
 import type { AppStore } from '../store/store';
 import type { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
-import { Utils } from '../utils/utils';
-import {
-  MESSAGES,
-  applyMask,
-  dateMask,
-  formatDate,
-  parseLenient,
-  pickerInitialDate,
-  validateDoB,
-} from './login-rules';
 
 const INSTRUCTION =
   'To access the images please enter the code provided to you, the patient last name and date of birth.';
 // The earliest day the picker offers: 1 January 1900, local midnight.
 const FIRST_PICKABLE = new Date(1900, 0, 1);
-// A provider record without a pattern still needs one for the date field.
-const DEFAULT_PATTERN = 'MM/dd/yyyy';
 
 type FieldRef = React.RefObject<NativeTextInput | null>;
 type Errors = { accessCode?: string; lastName?: string; dob?: string };
 
-/** What the screen copies from the state when it opens; it decides which fields are shown. */
-interface SetUp {
-  readonly provider?: Provider;
-  readonly pattern: string;
-  readonly mask: string;
-  readonly showLastName: boolean;
-  readonly showDob: boolean;
-}
-
+/** What the screen copies from the state when it opens: the fields it shows and their values. */
 function setUp(store: AppStore): {
-  setup: SetUp;
+  setup: LoginFields;
   values: { accessCode?: string; lastName?: string; dob?: Date };
 } {
-  const state = store.getState();
-  const provider = state.provider;
-  const pattern = provider?.dateFormat ?? DEFAULT_PATTERN;
-  // A missing flag counts as false.
-  const protectedFields = provider?.phiProtectionImplemented === true;
-  return {
-    setup: {
-      provider,
-      pattern,
-      mask: dateMask(pattern),
-      showLastName: protectedFields && provider?.phiProtection?.lastName === true,
-      showDob: protectedFields && provider?.phiProtection?.dob === true,
-    },
-    values: { accessCode: state.accessCode, lastName: state.lastName, dob: state.dob },
-  };
+  const { provider, accessCode, lastName, dob } = store.getState();
+  return { setup: loginFields(provider), values: { accessCode, lastName, dob } };
 }
 
 /** The sign-in form for the chosen provider. */
@@ -90,8 +61,8 @@ export function Login() {
 
   const submit = (viewModel: ViewModel) => {
     const found: Errors = {
-      accessCode: accessCode === '' ? MESSAGES.accessCode : undefined,
-      lastName: setup.showLastName && lastName === '' ? MESSAGES.lastName : undefined,
+      accessCode: validateAccessCode(accessCode),
+      lastName: setup.showLastName ? validateLastName(lastName) : undefined,
       dob: setup.showDob ? validateDoB(dobText, setup.pattern) : undefined,
     };
     setErrors(found);
@@ -156,7 +127,7 @@ export function Login() {
             accessibilityLabel="Date of Birth"
             placeholder={'Ex: ' + setup.pattern.toUpperCase()}
             value={dobText}
-            onChangeText={(text) => setDobText(applyMask(setup.mask, text))}
+            onChangeText={(text) => setDobText(applyMask(setup.mask, text, 'drop'))}
             keyboardType="numeric"
             returnKeyType="done"
             onSubmitEditing={() => {

@@ -3,12 +3,10 @@ import React from 'react';
 
 import type { Provider } from '../dto/provider';
 import { captureLog } from '../log';
-import { stripeSdk } from '../platform/stripe';
-import { PatientPortalService } from '../service/patient-portal-service';
-import { setService } from '../store/thunks';
-import { startTestServer, type TestServer } from '../../test/http-test-server';
+import { createStripeSdk } from '../platform/stripe';
+import { startPortal, type TestPortal } from '../../test/portal';
 import { renderWithStore } from '../../test/render-with-store';
-import { cardFrom, Payment } from './payment';
+import { Payment } from './payment';
 import { Studies } from './studies';
 
 const LOCKED = {
@@ -20,23 +18,34 @@ const LOCKED = {
   studyDate: '2019-04-02T10:00:00Z',
 };
 
-let server: TestServer | undefined;
+let server: TestPortal | undefined;
+// The card SDK's token maker of a test; the real one (against the test portal) when unset.
+let tokenMaker: jest.Mock | undefined;
 const hidden = { includeHiddenElements: true };
 
-/** A portal whose study is locked until a payment reaches it. */
-async function startPortal(payStatus = 200) {
+/** The portal, whose study is locked until a payment reaches it. */
+async function servePortal(payStatus = 200) {
   let paid = false;
-  server = await startTestServer((request) => {
-    if (request.url === '/api/studies?page=0') {
-      return { body: JSON.stringify({ total: 1, studyList: [{ ...LOCKED, paid }] }) };
-    }
-    if (request.method === 'POST' && request.url === '/api/study/pay') {
+  server = await startPortal({
+    'GET /api/studies?page=0': () => ({
+      body: JSON.stringify({ total: 1, studyList: [{ ...LOCKED, paid }] }),
+    }),
+    'POST /api/study/pay': () => {
       paid = payStatus === 200;
       return { status: payStatus, body: '{}' };
-    }
-    return { status: 404, body: 'not here' };
+    },
   });
-  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+}
+
+/** Card tokens from `tokens` from now on. */
+function tokensFrom(tokens: jest.Mock): jest.Mock {
+  tokenMaker = tokens;
+  return tokens;
+}
+
+function env() {
+  const stripe = createStripeSdk(server!.url);
+  return server!.env(tokenMaker ? { stripe: { ...stripe, createTokenWithCard: tokenMaker } } : {});
 }
 
 const listRequests = () => server!.requests.filter((r) => r.url === '/api/studies?page=0').length;
@@ -51,6 +60,7 @@ function provider(
 /** Opens the Studies screen, waits for the list and taps the unlock button. */
 async function openPayment(stripe?: Provider['stripe']) {
   const view = renderWithStore(<Studies />, {
+    env: env(),
     state: { provider: provider(stripe), jwt: 'jwt-1', accessCode: 'A1B2', lastName: 'Lee' },
     initialRoute: '/studies',
   });
@@ -76,40 +86,14 @@ const unlock = () => fireEvent.press(screen.getByRole('button', { name: 'Unlock 
 const close = () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
 
 afterEach(async () => {
-  setService(undefined);
-  jest.restoreAllMocks();
+  tokenMaker = undefined;
   await server?.close();
   server = undefined;
 });
 
-describe('cardFrom', () => {
-  it('reads month and year as two-digit numbers and keeps the number as shown', () => {
-    const card = cardFrom({
-      email: 'ann@example.com',
-      cardNumber: '4242 4242 4242 4242',
-      expiryDate: '04/27',
-      cardHolderName: 'Ann Lee',
-      cvvCode: '123',
-      isCvvFocused: false,
-    });
-    expect(card).toEqual({
-      number: '4242 4242 4242 4242',
-      expMonth: 4,
-      expYear: 27,
-      cvc: '123',
-      name: 'Ann Lee',
-    });
-  });
-
-  it.each(['12/', '12/3', '', 'ab/cd', '1/234'])('refuses the expiry %j', (expiryDate) => {
-    const entered = { email: '', cardNumber: '', cardHolderName: '', cvvCode: '', isCvvFocused: false };
-    expect(() => cardFrom({ ...entered, expiryDate })).toThrow();
-  });
-});
-
 describe('Payment screen', () => {
   it('shows an empty card that follows the typing and turns over for the CVV', async () => {
-    await startPortal();
+    await servePortal();
     await openPayment();
     expect(screen.getByText('XXXX XXXX XXXX XXXX', hidden)).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Card preview, front' })).toBeTruthy();
@@ -128,8 +112,8 @@ describe('Payment screen', () => {
   });
 
   it('pays with the card as entered, then "Close" goes back to the reloaded list', async () => {
-    await startPortal();
-    const createToken = jest.spyOn(stripeSdk, 'createTokenWithCard').mockResolvedValue({ tokenId: 'tok_1' });
+    await servePortal();
+    const createToken = tokensFrom(jest.fn().mockResolvedValue({ tokenId: 'tok_1' }));
     const log = captureLog();
     try {
       const { store } = await openPayment();
@@ -162,8 +146,8 @@ describe('Payment screen', () => {
   });
 
   it('refuses an incomplete expiry with "Failed to pay for study" and stays', async () => {
-    await startPortal();
-    const createToken = jest.spyOn(stripeSdk, 'createTokenWithCard');
+    await servePortal();
+    const createToken = tokensFrom(jest.fn());
     const log = captureLog();
     try {
       await openPayment();
@@ -182,7 +166,7 @@ describe('Payment screen', () => {
   });
 
   it('goes back without paying and reloads nothing', async () => {
-    await startPortal();
+    await servePortal();
     await openPayment();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment' })).toBeNull());
@@ -191,7 +175,7 @@ describe('Payment screen', () => {
   });
 
   it('ends in "Payment failed", sending nothing, when the provider card settings were refused', async () => {
-    await startPortal();
+    await servePortal();
     const log = captureLog();
     try {
       await openPayment({ key: 'pk_test_1', androidPayMode: { mode: 'test' } });
@@ -205,11 +189,12 @@ describe('Payment screen', () => {
   });
 
   it('reads the study from a route argument only when it is a text', async () => {
-    await startPortal();
-    jest.spyOn(stripeSdk, 'createTokenWithCard').mockResolvedValue({ tokenId: 'tok_1' });
+    await servePortal();
+    tokensFrom(jest.fn().mockResolvedValue({ tokenId: 'tok_1' }));
     const log = captureLog();
     try {
       renderWithStore(<Payment />, {
+        env: env(),
         state: { provider: provider(), jwt: 'jwt-1' },
         initialRoute: '/payment',
         initialParams: { studyUID: ['1.2.3'] },

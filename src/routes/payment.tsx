@@ -1,18 +1,16 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BaseState } from '../base/base-state';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
-import type { AppNavigation } from '../navigation/types';
-import type { CardParams } from '../platform/stripe/types';
-import { CloseSuccessAction, ErrorHappenedAction } from '../store/actions';
-import { useAppDispatch, useAppStore } from '../store/hooks';
-import type { RouteParams } from '../store/root-key';
-import { listStudies } from '../store/thunks';
+import type { RouteParams } from '../navigation/types';
+import { cardFrom } from '../rules/card';
+import { ErrorHappenedAction } from '../store/actions';
+import { useAppDispatch } from '../store/hooks';
+import { returnToStudies, setStripeOptions } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
-import { setStripeOptions } from '../utils/stripe-options';
 import { CardPreview } from '../widgets/card-preview';
 import { PaymentForm, type PaymentModel } from '../widgets/payment-form';
 
@@ -27,33 +25,14 @@ const EMPTY: Entered = {
   isCvvFocused: false,
 };
 
-/** Two digits as a number; anything else is unreadable. */
-function twoDigits(text: string): number {
-  if (!/^\d\d$/.test(text)) throw new Error('Expiry digits unreadable');
-  return Number(text);
-}
-
-/** The card record for the card SDK, from the form's texts; throws when the expiry is incomplete. */
-export function cardFrom(entered: Entered): CardParams {
-  const { expiryDate } = entered;
-  if (expiryDate.length < 5) throw new Error('Expiry incomplete');
-  return {
-    number: entered.cardNumber,
-    expMonth: twoDigits(expiryDate.slice(0, 2)),
-    expYear: twoDigits(expiryDate.slice(3, 5)),
-    cvc: entered.cvvCode,
-    name: entered.cardHolderName,
-  };
-}
-
 /** Pays one study's record-access fee with a card. */
 export function Payment() {
-  const store = useAppStore();
   const dispatch = useAppDispatch();
   const rootKey = useRootKey();
   const route = useRoute<RouteProp<RouteParams, '/payment'>>();
-  const navigation = useNavigation<AppNavigation>();
-  useState(() => setStripeOptions(store.getState().provider));
+  useEffect(() => {
+    dispatch(setStripeOptions());
+  }, [dispatch]);
 
   const [entered, setEntered] = useState<Entered>(EMPTY);
   // The submit callback runs from the form's handler, possibly before this screen redraws.
@@ -85,12 +64,8 @@ export function Payment() {
     }
   };
 
-  const successOK = () => {
-    dispatch(CloseSuccessAction());
-    if (rootKey.current) rootKey.current.navigator.pop();
-    else navigation.goBack();
-    void dispatch(listStudies());
-  };
+  // The success overlay's "Close": back to the Studies screen, whose list is reloaded.
+  const successOK = () => dispatch(returnToStudies(rootKey));
 
   const buildScaffold = () => (
     <PageFrame rootKey={rootKey} title="Payment">

@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { providerJson } from '../../test/directory-fixture';
-import { startTestServer, type ScriptedResponse, type TestServer } from '../../test/http-test-server';
-import { renderWithStore } from '../../test/render-with-store';
-import type { Provider } from '../dto/provider';
+import { providerJson, startPortal, type TestPortal } from '../../test/portal';
+import { renderWithStore, type RenderOptions } from '../../test/render-with-store';
 import { captureLog } from '../log';
 import { dynamicLinks } from '../platform/dynamic-links';
 import type { LinkData } from '../platform/dynamic-links/types';
-import { PatientPortalService } from '../service/patient-portal-service';
 import { ReceivedLinkAction } from '../store/actions';
-import { setService } from '../store/thunks';
-import { filterProviders, hasQueryParameter } from '../utils/provider-filter';
 import { Providers } from './providers';
 
 const directory = [
@@ -20,66 +15,40 @@ const directory = [
   providerJson({ id: 3, name: 'Imaging Centre West' }),
 ];
 
-let server: TestServer;
-let answer: () => ScriptedResponse | Promise<ScriptedResponse>;
+let portal: TestPortal;
+// The link adapter of each test: no initial link, and the real subscription unless a test takes it.
+let links: { getInitialLink: jest.Mock; onLink: jest.Mock };
 
 beforeAll(async () => {
-  server = await startTestServer(() => answer());
-  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+  portal = await startPortal();
 });
 afterAll(async () => {
-  setService(undefined);
-  await server.close();
+  await portal.close();
 });
 beforeEach(() => {
-  server.requests.length = 0;
-  answer = () => ({ body: JSON.stringify(directory) });
-  jest.spyOn(dynamicLinks, 'getInitialLink').mockResolvedValue(null);
+  portal.requests.length = 0;
+  portal.routes['GET /providers'] = { body: JSON.stringify(directory) };
+  links = { getInitialLink: jest.fn().mockResolvedValue(null), onLink: jest.fn(dynamicLinks.onLink) };
 });
-afterEach(() => jest.restoreAllMocks());
+
+/** Renders `ui` (the Providers screen) over the test portal and this test's link adapter. */
+const render = (ui: React.ReactElement = <Providers />, options: RenderOptions = {}) =>
+  renderWithStore(ui, { env: portal.env({ dynamicLinks: links }), ...options });
 
 const names = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 const providerNames = () => names().filter((n) => directory.some((d) => d.name === n));
 
 async function renderLoaded() {
-  const result = renderWithStore(<Providers />);
+  const result = render();
   await waitFor(() => expect(providerNames()).toHaveLength(3));
   return result;
 }
-
-describe('filterProviders', () => {
-  const providers: Provider[] = directory.map((d) => ({ id: d.id as number, name: d.name as string }));
-  it.each([
-    ['empty text: the whole directory in order', '', [1, 2, 3]],
-    ['lower case anywhere in the name', 'imaging', [1, 3]],
-    ['an upper-case letter finds nothing', 'Imaging', []],
-    ['a leading blank is part of what must be found', ' lake', []],
-    ['a blank inside the name matches', 'e r', [2]],
-  ])('%s', (_, text, ids) => {
-    expect(filterProviders(providers, text).map((p) => p.id)).toEqual(ids);
-  });
-
-  it('an empty text gives the directory itself, not a copy', () => {
-    expect(filterProviders(providers, '')).toBe(providers);
-  });
-});
-
-describe('hasQueryParameter', () => {
-  it.each([
-    ['https://l.example/x?providerId=1&accessCode=2', true],
-    ['https://l.example/x?a', true],
-    ['https://l.example/x', false],
-    ['https://l.example/x?', false],
-    ['https://l.example/x?&', false],
-    ['https://l.example/#/x?providerId=1', false],
-  ])('%s → %s', (link, expected) => expect(hasQueryParameter(link)).toBe(expected));
-});
 
 describe('Providers screen', () => {
   it('asks for the directory once and lists it in directory order', async () => {
     await renderLoaded();
     expect(providerNames()).toEqual(directory.map((d) => d.name));
-    expect(server.requests.map((r) => r.url)).toEqual(['/providers']);
+    expect(portal.requests.map((r) => r.url)).toEqual(['/providers']);
   });
 
   it('filters on every keystroke from the whole directory', async () => {
@@ -99,9 +68,9 @@ describe('Providers screen', () => {
   it('text typed before the directory arrives gives an empty list, then the whole directory', async () => {
     let release!: () => void;
     const arrived = new Promise<void>((r) => (release = r));
-    answer = () => arrived.then(() => ({ body: JSON.stringify(directory) }));
-    const { store } = renderWithStore(<Providers />);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    portal.routes['GET /providers'] = () => arrived.then(() => ({ body: JSON.stringify(directory) }));
+    const { store } = render();
+    await waitFor(() => expect(portal.requests).toHaveLength(1));
     // The field lies beneath the loading overlay.
     fireEvent.changeText(
       screen.getByPlaceholderText('Search provider', { includeHiddenElements: true }),
@@ -129,13 +98,13 @@ describe('Providers screen', () => {
   });
 
   it('a strict-mode double start still asks for the directory once', async () => {
-    renderWithStore(
+    render(
       <React.StrictMode>
         <Providers />
       </React.StrictMode>,
     );
     await waitFor(() => expect(providerNames()).toHaveLength(3));
-    expect(server.requests).toHaveLength(1);
+    expect(portal.requests).toHaveLength(1);
   });
 });
 
@@ -145,21 +114,21 @@ describe('Providers screen links', () => {
   function captureOnLink() {
     const handlers: { onLink?: (d: LinkData) => void; onError?: (e: Error) => void } = {};
     const unsubscribe = jest.fn();
-    const onLink = jest.spyOn(dynamicLinks, 'onLink').mockImplementation((on, err) => {
+    links.onLink.mockImplementation((on: (d: LinkData) => void, err: (e: Error) => void) => {
       handlers.onLink = on;
       handlers.onError = err;
       return unsubscribe;
     });
-    return { handlers, unsubscribe, onLink };
+    return { handlers, unsubscribe, onLink: links.onLink };
   }
 
   it.each([
     ['with a query opens "/login" for the named provider', '?providerId=1&accessCode=7654321', 1],
     ['without a query is ignored', '', undefined],
   ])('an initial link %s', async (_, query, providerId) => {
-    jest.spyOn(dynamicLinks, 'getInitialLink').mockResolvedValue({ link: linkWith(query) });
+    links.getInitialLink.mockResolvedValue({ link: linkWith(query) });
     const { onLink } = captureOnLink();
-    const { store } = renderWithStore(<Providers />);
+    const { store } = render();
     await waitFor(() => expect(onLink).toHaveBeenCalled());
     await waitFor(() => expect(store.getState().provider?.id).toBe(providerId));
     if (providerId) {
@@ -189,7 +158,7 @@ describe('Providers screen links', () => {
   });
 
   it('a failing initial-link request shows nothing and subscribes to nothing', async () => {
-    jest.spyOn(dynamicLinks, 'getInitialLink').mockRejectedValue(new Error('unavailable'));
+    links.getInitialLink.mockRejectedValue(new Error('unavailable'));
     const { onLink } = captureOnLink();
     const { store } = await renderLoaded();
     await act(async () => {});
@@ -198,11 +167,11 @@ describe('Providers screen links', () => {
   });
 
   it('the initial link is taken once per run; unmounting unsubscribes', async () => {
-    const initial = jest
-      .spyOn(dynamicLinks, 'getInitialLink')
-      .mockResolvedValue({ link: linkWith('?providerId=1&accessCode=7654321') });
+    const initial = links.getInitialLink.mockResolvedValue({
+      link: linkWith('?providerId=1&accessCode=7654321'),
+    });
     const { onLink, unsubscribe } = captureOnLink();
-    const first = renderWithStore(<Providers />);
+    const first = render();
     await waitFor(() => expect(onLink).toHaveBeenCalledTimes(1));
     expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
     first.unmount();

@@ -10,20 +10,15 @@ import { useRootKey } from '../base/use-root-key';
 import type { Provider } from '../dto/provider';
 import { log } from '../log';
 import type { AppNavigation } from '../navigation/types';
-import { dynamicLinks } from '../platform/dynamic-links';
-import type { LinkData } from '../platform/dynamic-links/types';
+import { filterProviders } from '../rules/filters';
 import { FilteredProviders, ProviderChosenAction } from '../store/actions';
 import { useAppStore } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import type { AppStore } from '../store/store';
-import { linkReceived, listProviders } from '../store/thunks';
+import { listProviders, subscribeToLinks } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
 import { FONTS } from '../theme';
-import { filterProviders, hasQueryParameter } from '../utils/provider-filter';
 import { ProviderCard } from '../widgets/provider-card';
-
-// The initial link belongs to the app run (one store per run), not to one life of this screen.
-const initialLinkTaken = new WeakSet<AppStore>();
 
 /** Filters the whole directory by the search text and records the result. */
 export function _filterProvider(store: AppStore, text: string): void {
@@ -37,23 +32,9 @@ export function _selectProvider(store: AppStore, navigation: AppNavigation, prov
   navigation.push('/login');
 }
 
-/**
- * Hands the initial link (once per run) and every later link with a query to `linkReceived`.
- * Resolves to the unsubscribe function; a failing initial-link request means no subscription.
- */
-export async function initDynamicLinks(store: AppStore, rootKey: RootKey): Promise<() => void> {
-  const take = (data: LinkData | null) => {
-    const link = data?.link;
-    if (link && hasQueryParameter(link)) void store.dispatch(linkReceived(rootKey, link));
-  };
-  if (!initialLinkTaken.has(store)) {
-    initialLinkTaken.add(store);
-    take(await dynamicLinks.getInitialLink());
-  }
-  return dynamicLinks.onLink(take, (error) => {
-    log('onLinkError');
-    log(error.message);
-  });
+/** Listens for links (`subscribeToLinks`); resolves to the unsubscribe function. */
+export function initDynamicLinks(store: AppStore, rootKey: RootKey): Promise<() => void> {
+  return store.dispatch(subscribeToLinks(rootKey));
 }
 
 function ProviderList({ viewModel, onSelect }: { viewModel: ViewModel; onSelect: (p: Provider) => void }) {

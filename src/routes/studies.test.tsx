@@ -3,12 +3,8 @@ import React from 'react';
 
 import type { Provider } from '../dto/provider';
 import { captureLog } from '../log';
-import { shareSheet } from '../platform/share-sheet';
-import { stripeSdk } from '../platform/stripe';
-import { urlLauncher } from '../platform/url-launcher';
-import { PatientPortalService } from '../service/patient-portal-service';
-import { setService } from '../store/thunks';
-import { startTestServer, type TestServer } from '../../test/http-test-server';
+import type { Environment } from '../store/environment';
+import { json, startPortal, type Answer, type TestPortal } from '../../test/portal';
 import { renderWithStore } from '../../test/render-with-store';
 import { Studies } from './studies';
 
@@ -38,23 +34,21 @@ const HAND: StudyJson = {
   paid: true,
 };
 
-let server: TestServer | undefined;
+let server: TestPortal | undefined;
 
 /**
- * A portal answering the study list with the next of `pages` (the last one repeats) and other
- * paths from `answers`.
+ * The portal, answering the study list with the next of `pages` (the last one repeats) and
+ * other routes from `answers`.
  */
-async function startPortal(pages: StudyJson[][], answers: Record<string, string> = {}) {
+async function servePages(pages: StudyJson[][], answers: Record<string, Answer> = {}) {
   let served = 0;
-  server = await startTestServer((request) => {
-    if (request.url === '/api/studies?page=0') {
+  server = await startPortal({
+    ...answers,
+    'GET /api/studies?page=0': () => {
       const list = pages[Math.min(served++, pages.length - 1)] ?? [];
-      return { body: JSON.stringify({ total: list.length, studyList: list }) };
-    }
-    const body = answers[request.url];
-    return body === undefined ? { status: 404, body: 'not here' } : { body };
+      return json({ total: list.length, studyList: list });
+    },
   });
-  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
   return server;
 }
 
@@ -74,8 +68,12 @@ function provider(fields: Partial<Provider> = {}): Provider {
   };
 }
 
-async function openStudies(fields: { provider?: Provider; lastName?: string; accessCode?: string } = {}) {
+async function openStudies(
+  fields: { provider?: Provider; lastName?: string; accessCode?: string } = {},
+  adapters: Partial<Environment> = {},
+) {
   const view = renderWithStore(<Studies />, {
+    env: server!.env(adapters),
     state: {
       provider: fields.provider ?? provider(),
       jwt: 'jwt-1',
@@ -92,15 +90,13 @@ async function openStudies(fields: { provider?: Provider; lastName?: string; acc
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 afterEach(async () => {
-  setService(undefined);
-  jest.restoreAllMocks();
   await server?.close();
   server = undefined;
 });
 
 describe('Studies screen', () => {
   it('shows the title, the patient header, the count and one card per study', async () => {
-    await startPortal([[CHEST, KNEE, HAND]]);
+    await servePages([[CHEST, KNEE, HAND]]);
     await openStudies({ lastName: 'Lee', accessCode: 'A1B2C3' });
 
     expect(screen.getByRole('header', { name: 'Studies' })).toBeTruthy();
@@ -113,14 +109,14 @@ describe('Studies screen', () => {
   });
 
   it('shows the identifier alone, with its leading blank, without a last name', async () => {
-    await startPortal([[CHEST]]);
+    await servePages([[CHEST]]);
     await openStudies({ lastName: '', accessCode: 'Z9' });
     expect(screen.getByText(' (ID: Z9)', exact)).toBeTruthy();
     expect(screen.getByText('1 records found')).toBeTruthy();
   });
 
   it('shows 0 records found and no cards for an empty page', async () => {
-    await startPortal([[]]);
+    await servePages([[]]);
     await openStudies();
     expect(screen.getByText('0 records found')).toBeTruthy();
     expect(screen.queryByText(/Referring physician/)).toBeNull();
@@ -132,13 +128,13 @@ describe('Studies screen', () => {
     ['a local date, from its local fields', '2019-04-02T23:30:00', 'CT - Chest  2019-04-02'],
     ['no date: nothing after the two blanks', undefined, 'CT - Chest  '],
   ])('writes the top line with %s', async (_name, studyDate, line) => {
-    await startPortal([[{ ...CHEST, studyDate }]]);
+    await servePages([[{ ...CHEST, studyDate }]]);
     await openStudies();
     expect(screen.getByText(line, exact)).toBeTruthy();
   });
 
   it('shows absent texts as empty', async () => {
-    await startPortal([[{ studyUID: '9', paid: true }]]);
+    await servePages([[{ studyUID: '9', paid: true }]]);
     await openStudies({ provider: provider({ currency: undefined }) });
     expect(screen.getByText(' -   ', exact)).toBeTruthy();
     expect(screen.getByText('Referring physician: ', exact)).toBeTruthy();
@@ -159,7 +155,7 @@ describe('Studies screen', () => {
       ['Unlock for 12.5'],
     ],
   ])('offers the buttons for a study %s', async (_name, study, fee, buttons) => {
-    await startPortal([[{ ...CHEST, ...study }]]);
+    await servePages([[{ ...CHEST, ...study }]]);
     await openStudies({ provider: provider(fee) });
     const card = screen.getByLabelText('CT, Chest, 2019-04-02');
     const names = within(card)
@@ -169,14 +165,18 @@ describe('Studies screen', () => {
   });
 
   it('opens the viewer link from "View" and asks for the share link from "Share"', async () => {
-    await startPortal([[CHEST]], {
-      '/api/viewerLink/1.2.3': JSON.stringify({ viewerURL: 'https://viewer.example/1.2.3' }),
-      '/api/mob/share/1.2.3': JSON.stringify({ url: 'https://share.example/1.2.3' }),
+    await servePages([[CHEST]], {
+      'GET /api/viewerLink/1.2.3': json({ viewerURL: 'https://viewer.example/1.2.3' }),
+      'POST /api/mob/share/1.2.3': json({ url: 'https://share.example/1.2.3' }),
     });
-    jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
-    const launch = jest.spyOn(urlLauncher, 'launch').mockResolvedValue();
-    jest.spyOn(shareSheet, 'share').mockResolvedValue();
-    const { store } = await openStudies();
+    const launch = jest.fn().mockResolvedValue(undefined);
+    const { store } = await openStudies(
+      {},
+      {
+        urlLauncher: { canLaunch: jest.fn().mockResolvedValue(true), launch },
+        shareSheet: { share: jest.fn().mockResolvedValue(undefined) },
+      },
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'View' }));
     await waitFor(() => expect(launch).toHaveBeenCalledWith('https://viewer.example/1.2.3'));
@@ -191,7 +191,7 @@ describe('Studies screen', () => {
   });
 
   it('filters on every change and shows the whole page after a refresh, the text kept', async () => {
-    await startPortal([[CHEST, KNEE, HAND]]);
+    await servePages([[CHEST, KNEE, HAND]]);
     const { store } = await openStudies();
     const search = screen.getByPlaceholderText('Search records');
 
@@ -210,7 +210,7 @@ describe('Studies screen', () => {
   });
 
   it('loads the list once, however often the screen redraws', async () => {
-    await startPortal([[CHEST]]);
+    await servePages([[CHEST]]);
     const { store } = await openStudies();
     fireEvent.changeText(screen.getByPlaceholderText('Search records'), 'c');
     fireEvent.changeText(screen.getByPlaceholderText('Search records'), '');
@@ -222,9 +222,9 @@ describe('Studies screen', () => {
   });
 
   it('hands the provider card settings to the card SDK when it opens', async () => {
-    await startPortal([[CHEST]]);
-    const setOptions = jest.spyOn(stripeSdk, 'setOptions');
-    await openStudies();
+    await servePages([[CHEST]]);
+    const setOptions = jest.fn();
+    await openStudies({}, { stripe: { setOptions, createTokenWithCard: jest.fn() } });
     expect(setOptions).toHaveBeenCalledWith({
       publishableKey: 'pk_test_1',
       merchantId: 'merchant.test',
@@ -233,7 +233,7 @@ describe('Studies screen', () => {
   });
 
   it('opens with card settings the card SDK refuses, and says so only in the log', async () => {
-    await startPortal([[CHEST]]);
+    await servePages([[CHEST]]);
     const log = captureLog();
     try {
       await openStudies({ provider: provider({ stripe: { key: 'pk_test_1', androidPayMode: 1 } }) });

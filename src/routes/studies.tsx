@@ -1,23 +1,22 @@
-import React, { useState } from 'react';
+import React, { useEffect } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
 import { decorativeIcon } from '../base/decorative-icon';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
-import { useAppDispatch, useAppStore } from '../store/hooks';
-import { listStudies } from '../store/thunks';
+import { useAppDispatch } from '../store/hooks';
+import { listStudies, setStripeOptions } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
-import { setStripeOptions } from '../utils/stripe-options';
 import { StudyListWidget } from '../widgets/study-list';
 
 /** The signed-in patient's studies at the chosen provider. */
 export function Studies() {
-  const store = useAppStore();
   const dispatch = useAppDispatch();
   const rootKey = useRootKey();
-  // Before the first drawing, once per screen.
-  useState(() => setStripeOptions(store.getState().provider));
+  useEffect(() => {
+    dispatch(setStripeOptions());
+  }, [dispatch]);
 
   const buildScaffold = (viewModel: ViewModel) => (
     <PageFrame

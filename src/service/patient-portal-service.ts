@@ -7,6 +7,7 @@ import { StudyListPage } from '../dto/study-list-page';
 import { log } from '../log';
 import { fetchWithin } from '../timeouts';
 import { decodeBody, decodeLatin1 } from './charset';
+import { PortalStatusError } from './portal-status-error';
 import { isExpectedStatus, loginBody, payBody, portalUrl, readStringValue, requestHeaders } from './requests';
 
 type Method = 'GET' | 'POST';
@@ -57,7 +58,7 @@ export class PatientPortalService {
     lastName?: string,
     dob?: Date,
   ): Promise<string | undefined> {
-    log('Service: login called ' + provider.id);
+    log('Service: login called %s', provider.id);
     const url = portalUrl(provider, '/api/mob/authenticate');
     const body = loginBody(provider.id, patientID, lastName, dob ? this.dobFormatter(dob) : undefined);
     return readStringValue(await this._callWithBody(url, 'POST', body), 'jwt');
@@ -75,7 +76,7 @@ export class PatientPortalService {
     jwt: string | undefined,
     studyUID: string,
   ): Promise<string | undefined> {
-    log('Service: genViewerURL - ' + studyUID);
+    log('Service: genViewerURL - %s', studyUID);
     const body = await this._call(portalUrl(provider, '/api/viewerLink/' + studyUID), 'GET', {
       jwt,
     });
@@ -87,7 +88,7 @@ export class PatientPortalService {
     jwt: string | undefined,
     studyUID: string,
   ): Promise<string | undefined> {
-    log('Service: genShareURL - ' + studyUID);
+    log('Service: genShareURL - %s', studyUID);
     const body = await this._call(portalUrl(provider, '/api/mob/share/' + studyUID), 'POST', {
       jwt,
     });
@@ -102,7 +103,7 @@ export class PatientPortalService {
     email: string,
     token: string,
   ): Promise<string> {
-    log('Service: Pay Study called ' + studyUID + ' - ' + email);
+    log('Service: Pay Study called %s - %s', studyUID, email);
     const url = portalUrl(provider, '/api/study/pay');
     // A limit of its own, longer than the reads' (PAYMENT_TIMEOUT_MS says why).
     return this._callWithBody(url, 'POST', payBody(email, studyUID, token), {
@@ -125,7 +126,7 @@ export class PatientPortalService {
     body: string,
     options: CallOptions = {},
   ): Promise<string> {
-    log('Calling With Body: ' + url);
+    log('Calling With Body: %s', url);
     return this._send(
       url,
       {
@@ -154,8 +155,8 @@ export class PatientPortalService {
       // A badly encoded error page must not hide the status failure.
       text = decodeLatin1(bytes);
     }
-    log('Status code not expected: ' + response.status + ' - ' + text);
-    throw new Error('Not worked...');
+    log('Status code not expected: %s - %s', response.status, text);
+    throw new PortalStatusError(response.status);
   }
 
   private _parseProviders(json: unknown): Provider[] {

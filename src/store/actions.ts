@@ -1,77 +1,58 @@
 import { createAction } from './create-action';
+import type { AppStateFields } from './state';
 
-import type { Provider } from '../dto/provider';
-import type { Study } from '../dto/study';
-import type { StudyListPage } from '../dto/study-list-page';
+// One creator per event; the reducer tells them apart by `type` through `.match()`. Payloads
+// take their fields' types from the state they feed: `Fields` may leave a field absent, `Given`
+// must carry it.
 
-// One creator per event; the reducer tells them apart by `type` through `.match()`.
+type Fields<K extends keyof AppStateFields> = Pick<AppStateFields, K>;
+type Given<K extends keyof AppStateFields> = Required<Fields<K>>;
 
 export const TermsAcceptedAction = createAction('TermsAcceptedAction');
 
-export const RouteChangedAction = createAction<{ readonly route: string }>('RouteChangedAction');
+export const RouteChangedAction = createAction<Given<'route'>>('RouteChangedAction');
 
-export const PopUpAction = createAction<{
-  readonly loading?: boolean;
-  readonly loadingMsg?: string;
-  readonly error?: boolean;
-  readonly errorMsg?: string;
-  readonly success?: boolean;
-  readonly successMsg?: string;
-}>('PopUpAction');
+export const PopUpAction =
+  createAction<Fields<'loading' | 'loadingMsg' | 'error' | 'errorMsg' | 'success' | 'successMsg'>>(
+    'PopUpAction',
+  );
 
-export const ReceivedLinkAction = createAction<{ readonly provider: Provider; readonly accessCode?: string }>(
+export const ReceivedLinkAction = createAction<Given<'provider'> & Fields<'accessCode'>>(
   'ReceivedLinkAction',
 );
 
-export const FilteredProviders = createAction<{
-  readonly providersFilter: string;
-  readonly filteredProviders: readonly Provider[];
-}>('FilteredProviders');
+export const FilteredProviders =
+  createAction<Given<'providersFilter' | 'filteredProviders'>>('FilteredProviders');
 
-export const FilterStudies = createAction<{
-  readonly studiesFilter?: string;
-  readonly filteredStudies?: readonly Study[];
-}>('FilterStudies');
+export const FilterStudies = createAction<Fields<'studiesFilter' | 'filteredStudies'>>('FilterStudies');
 
-export const ProviderChosenAction = createAction<{ readonly provider: Provider }>('ProviderChosenAction');
+export const ProviderChosenAction = createAction<Given<'provider'>>('ProviderChosenAction');
 
-export const ProvidersReceivedAction = createAction<{ readonly providers: readonly Provider[] }>(
-  'ProvidersReceivedAction',
-);
+export const ProvidersReceivedAction = createAction<Given<'providers'>>('ProvidersReceivedAction');
 
-export const ListProvidersActions = createAction<{ readonly loading: boolean; readonly loadingMsg: string }>(
-  'ListProvidersActions',
-);
+export const ListProvidersActions = createAction<Given<'loading' | 'loadingMsg'>>('ListProvidersActions');
 
-export const LoggedInAction = createAction<{ readonly jwt?: string }>('LoggedInAction');
+export const LoggedInAction = createAction<Fields<'jwt'>>('LoggedInAction');
 
-export const LoginRequestAction = createAction<{
-  readonly provider?: Provider;
-  readonly accessCode?: string;
-  readonly lastName?: string;
-  readonly dob?: Date;
-}>('LoginRequestAction');
+export const LoginRequestAction =
+  createAction<Fields<'provider' | 'accessCode' | 'lastName' | 'dob'>>('LoginRequestAction');
 
 export const CloseSuccessAction = createAction('CloseSuccessAction');
 
-export const StudiesLoadedSuccessfully = createAction<{ readonly page: StudyListPage }>(
-  'StudiesLoadedSuccessfully',
-);
+export const StudiesLoadedSuccessfully = createAction<Given<'page'>>('StudiesLoadedSuccessfully');
 
 export const CloseErrorAction = createAction('CloseErrorAction');
 
-export const ErrorHappenedAction = createAction<{
-  readonly errorMsg?: string;
-  readonly exception?: unknown;
-  readonly stackTrace?: unknown;
-}>('ErrorHappenedAction');
+export const ErrorHappenedAction = createAction<
+  Fields<'errorMsg'> & {
+    /** What was thrown; anything can be. */
+    readonly exception?: unknown;
+    readonly stackTrace?: unknown;
+  }
+>('ErrorHappenedAction');
 
-export const ShareURLGeneratedAction = createAction<{ readonly shareURL?: string }>(
-  'ShareURLGeneratedAction',
-);
+export const ShareURLGeneratedAction = createAction<Fields<'shareURL'>>('ShareURLGeneratedAction');
 
 export const ShareURLRequestedAction = createAction('ShareURLRequestedAction');
 
-export const LoadingChangeAction = createAction<{ readonly loading: boolean; readonly loadingMsg: string }>(
-  'LoadingChangeAction',
-);
+export const LoadingChangeAction = createAction<Given<'loading' | 'loadingMsg'>>('LoadingChangeAction');

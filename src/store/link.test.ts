@@ -1,4 +1,4 @@
-import { parseInteger, parseLink } from './link';
+import { hasQueryParameter, parseInteger, parseLink } from './link';
 
 describe('parseLink', () => {
   it.each([
@@ -68,4 +68,15 @@ describe('parseInteger', () => {
   ])('%p → %p', (text, expected) => {
     expect(parseInteger(text)).toBe(expected);
   });
+});
+
+describe('hasQueryParameter', () => {
+  it.each([
+    ['https://l.example/x?providerId=1&accessCode=2', true],
+    ['https://l.example/x?a', true],
+    ['https://l.example/x', false],
+    ['https://l.example/x?', false],
+    ['https://l.example/x?&', false],
+    ['https://l.example/#/x?providerId=1', false],
+  ])('%s → %s', (link, expected) => expect(hasQueryParameter(link)).toBe(expected));
 });

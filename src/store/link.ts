@@ -19,7 +19,7 @@ function decode(component: string): string {
 }
 
 /** Decodes a query string (without "?") the way forms encode it: percent escapes and "+" for a space. */
-export function parseQuery(query: string): Map<string, string> {
+function parseQuery(query: string): Map<string, string> {
   const params = new Map<string, string>();
   for (const part of query.split('&')) {
     if (!part) continue;
@@ -31,24 +31,29 @@ export function parseQuery(query: string): Map<string, string> {
   return params;
 }
 
+/** The address cut at its first "#" and at the first "?" before it. */
+function split(link: string): { readonly rest: string; readonly query: string; readonly fragment?: string } {
+  const hash = link.indexOf('#');
+  const fragment = hash >= 0 ? link.slice(hash + 1) : undefined;
+  const beforeHash = hash >= 0 ? link.slice(0, hash) : link;
+  const question = beforeHash.indexOf('?');
+  if (question < 0) return { rest: beforeHash, query: '', fragment };
+  return { rest: beforeHash.slice(0, question), query: beforeHash.slice(question + 1), fragment };
+}
+
+/** Whether a link address carries at least one query parameter; only such links are handled. */
+export function hasQueryParameter(link: string): boolean {
+  return split(link)
+    .query.split('&')
+    .some((part) => part.length > 0);
+}
+
 /** Reads scheme://host[:port]/path?query#fragment; throws on anything else. */
 export function parseLink(link: string): ParsedLink {
   const scheme = SCHEME.exec(link);
   if (!scheme) throw new Error('Link has no scheme and host');
 
-  let rest = link.slice(scheme[0].length);
-  let fragment: string | undefined;
-  const hash = rest.indexOf('#');
-  if (hash >= 0) {
-    fragment = rest.slice(hash + 1);
-    rest = rest.slice(0, hash);
-  }
-  let queryText = '';
-  const question = rest.indexOf('?');
-  if (question >= 0) {
-    queryText = rest.slice(question + 1);
-    rest = rest.slice(0, question);
-  }
+  const { rest, query: queryText, fragment } = split(link.slice(scheme[0].length));
   const slash = rest.indexOf('/');
   const authority = slash >= 0 ? rest.slice(0, slash) : rest;
   const path = slash >= 0 ? rest.slice(slash) : '';

@@ -204,7 +204,8 @@ describe('reduce', () => {
     ['an object without a type', { route: '/' }],
   ])('returns the very same state for %s', (_name, value) => {
     const before = fullState(true);
-    expect(reduce(before, value)).toBe(before);
+    // Redux hands the reducer actions only; the reducer still stands up to anything else.
+    expect(reduce(before, value as UnknownAction)).toBe(before);
   });
 
   it('makes a new state even when no value changes', () => {

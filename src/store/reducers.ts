@@ -21,7 +21,7 @@ import {
   StudiesLoadedSuccessfully,
   TermsAcceptedAction,
 } from './actions';
-import { AppState } from './state';
+import { startState, type AppState } from './state';
 
 export function closeSuccess(state: AppState): AppState {
   return state.copyWith({ loading: false, error: false, success: false });
@@ -56,8 +56,8 @@ function textOf(value: unknown): string {
 }
 
 export function errorHappened(state: AppState, action: ReturnType<typeof ErrorHappenedAction>): AppState {
-  log('Exception: ' + textOf(action.payload.exception));
-  log(textOf(action.payload.stackTrace));
+  log('Exception: %s', textOf(action.payload.exception));
+  log('%s', textOf(action.payload.stackTrace));
   return state.copyWith({ loading: false, error: true, errorMsg: action.payload.errorMsg, success: false });
 }
 
@@ -70,12 +70,11 @@ export function loading(state: AppState, action: ReturnType<typeof LoadingChange
 }
 
 /** The next state for a dispatched value; anything that is not one of our actions returns `state` itself. */
-export function reduce(state: AppState, action: UnknownAction | unknown): AppState {
-  const a = action as UnknownAction;
-  if (TermsAcceptedAction.match(a)) return state.copyWith({ acceptedTerms: true });
-  if (RouteChangedAction.match(a)) return state.copyWith({ route: a.payload.route });
-  if (PopUpAction.match(a)) {
-    const p = a.payload;
+export function reduce(state: AppState = startState(), action: UnknownAction): AppState {
+  if (TermsAcceptedAction.match(action)) return state.copyWith({ acceptedTerms: true });
+  if (RouteChangedAction.match(action)) return state.copyWith({ route: action.payload.route });
+  if (PopUpAction.match(action)) {
+    const p = action.payload;
     return state.copyWith({
       success: p.success,
       successMsg: p.successMsg,
@@ -85,54 +84,55 @@ export function reduce(state: AppState, action: UnknownAction | unknown): AppSta
       errorMsg: p.errorMsg,
     });
   }
-  if (ReceivedLinkAction.match(a)) {
-    return state.copyWith({ provider: a.payload.provider, accessCode: a.payload.accessCode });
+  if (ReceivedLinkAction.match(action)) {
+    return state.copyWith({ provider: action.payload.provider, accessCode: action.payload.accessCode });
   }
-  if (FilteredProviders.match(a)) {
+  if (FilteredProviders.match(action)) {
     return state.copyWith({
-      providersFilter: a.payload.providersFilter,
-      filteredProviders: a.payload.filteredProviders,
+      providersFilter: action.payload.providersFilter,
+      filteredProviders: action.payload.filteredProviders,
     });
   }
-  if (FilterStudies.match(a)) {
+  if (FilterStudies.match(action)) {
     return state.copyWith({
-      studiesFilter: a.payload.studiesFilter,
-      filteredStudies: a.payload.filteredStudies,
+      studiesFilter: action.payload.studiesFilter,
+      filteredStudies: action.payload.filteredStudies,
     });
   }
-  if (ProviderChosenAction.match(a)) return state.copyWith({ provider: a.payload.provider, accessCode: '' });
-  if (ProvidersReceivedAction.match(a)) {
+  if (ProviderChosenAction.match(action))
+    return state.copyWith({ provider: action.payload.provider, accessCode: '' });
+  if (ProvidersReceivedAction.match(action)) {
     return state.copyWith({
       loading: false,
-      providers: a.payload.providers,
-      filteredProviders: a.payload.providers,
+      providers: action.payload.providers,
+      filteredProviders: action.payload.providers,
     });
   }
-  if (ListProvidersActions.match(a)) {
-    return state.copyWith({ loading: a.payload.loading, loadingMsg: a.payload.loadingMsg });
+  if (ListProvidersActions.match(action)) {
+    return state.copyWith({ loading: action.payload.loading, loadingMsg: action.payload.loadingMsg });
   }
-  if (LoggedInAction.match(a)) return loggedIn(state, a);
-  if (LoginRequestAction.match(a)) {
+  if (LoggedInAction.match(action)) return loggedIn(state, action);
+  if (LoginRequestAction.match(action)) {
     return state.copyWith({
       loading: true,
       loadingMsg: 'Authenticating...',
-      provider: a.payload.provider,
-      accessCode: a.payload.accessCode,
-      lastName: a.payload.lastName,
-      dob: a.payload.dob,
+      provider: action.payload.provider,
+      accessCode: action.payload.accessCode,
+      lastName: action.payload.lastName,
+      dob: action.payload.dob,
       filteredStudies: [],
     });
   }
-  if (CloseSuccessAction.match(a)) return closeSuccess(state);
-  if (StudiesLoadedSuccessfully.match(a)) return studiesLoadedSuccessfully(state, a);
-  if (CloseErrorAction.match(a)) return closeError(state);
-  if (ErrorHappenedAction.match(a)) return errorHappened(state, a);
-  if (ShareURLGeneratedAction.match(a)) {
-    return state.copyWith({ loading: false, loadingMsg: '', shareURL: a.payload.shareURL });
+  if (CloseSuccessAction.match(action)) return closeSuccess(state);
+  if (StudiesLoadedSuccessfully.match(action)) return studiesLoadedSuccessfully(state, action);
+  if (CloseErrorAction.match(action)) return closeError(state);
+  if (ErrorHappenedAction.match(action)) return errorHappened(state, action);
+  if (ShareURLGeneratedAction.match(action)) {
+    return state.copyWith({ loading: false, loadingMsg: '', shareURL: action.payload.shareURL });
   }
-  if (ShareURLRequestedAction.match(a)) {
+  if (ShareURLRequestedAction.match(action)) {
     return state.copyWith({ loading: true, loadingMsg: 'Generating share link...' });
   }
-  if (LoadingChangeAction.match(a)) return loading(state, a);
+  if (LoadingChangeAction.match(action)) return loading(state, action);
   return state;
 }

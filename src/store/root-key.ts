@@ -1,22 +1,8 @@
 // How an operation reaches the page of the screen that started it: a screen creates one
 // RootKey, attaches its page handle while mounted, and hands the key to the view model.
 
-export type RouteName = '/' | '/login' | '/studies' | '/payment';
-
-export type RouteParams = {
-  '/': undefined;
-  '/login': undefined;
-  '/studies': undefined;
-  '/payment': { studyUID: string };
-};
-
-/** A rectangle in window coordinates (logical units). */
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { RouteName, RouteParams } from '../navigation/types';
+import type { Rect } from '../platform/share-sheet/types';
 
 /** Navigation as seen from one page of the stack. */
 export interface PageNavigator {

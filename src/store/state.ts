@@ -2,6 +2,7 @@ import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import type { StudyListPage } from '../dto/study-list-page';
 
+/** The twenty fields of the application state; any of them may be absent. */
 export interface AppStateFields {
   readonly acceptedTerms?: boolean;
   readonly route?: string;
@@ -25,62 +26,38 @@ export interface AppStateFields {
   readonly filteredProviders?: readonly Provider[];
 }
 
-const FIELDS = [
-  'acceptedTerms',
-  'route',
-  'accessCode',
-  'provider',
-  'lastName',
-  'dob',
-  'jwt',
-  'loading',
-  'loadingMsg',
-  'error',
-  'errorMsg',
-  'success',
-  'successMsg',
-  'page',
-  'studiesFilter',
-  'filteredStudies',
-  'shareURL',
-  'providers',
-  'providersFilter',
-  'filteredProviders',
-] as const satisfies readonly (keyof AppStateFields)[];
+// The class takes its fields from AppStateFields, so they are written in one place only and
+// copyWith copies whatever fields a state has: there is no list of names to keep in step.
+export interface AppState extends AppStateFields {
+  /** A new state with the given fields replaced; an argument that is absent keeps the old value. */
+  copyWith(changes?: AppStateFields): AppState;
+}
 
 /** The single application state. Absent fields are `undefined`; nothing changes it in place. */
-export class AppState implements AppStateFields {
-  readonly acceptedTerms?: boolean;
-  readonly route?: string;
-  readonly accessCode?: string;
-  readonly provider?: Provider;
-  readonly lastName?: string;
-  readonly dob?: Date;
-  readonly jwt?: string;
-  readonly loading?: boolean;
-  readonly loadingMsg?: string;
-  readonly error?: boolean;
-  readonly errorMsg?: string;
-  readonly success?: boolean;
-  readonly successMsg?: string;
-  readonly page?: StudyListPage;
-  readonly studiesFilter?: string;
-  readonly filteredStudies?: readonly Study[];
-  readonly shareURL?: string;
-  readonly providers?: readonly Provider[];
-  readonly providersFilter?: string;
-  readonly filteredProviders?: readonly Provider[];
-
+export class AppState {
   constructor(fields: AppStateFields = {}) {
-    const self = this as Record<keyof AppStateFields, unknown>;
-    for (const name of FIELDS) self[name] = fields[name];
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
-  /** A new state with the given fields replaced; an argument that is absent keeps the old value. */
   copyWith(changes: AppStateFields = {}): AppState {
-    const next: Record<string, unknown> = {};
-    for (const name of FIELDS) next[name] = changes[name] !== undefined ? changes[name] : this[name];
-    return new AppState(next as AppStateFields);
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    return new AppState({ ...this, ...Object.fromEntries(given) });
   }
+}
+
+/**
+ * The state the app starts with, `fields` laid over it: the disclaimer not yet accepted (start-up
+ * gives the stored flag), no access code, no overlay and an empty directory.
+ */
+export function startState(fields: AppStateFields = {}): AppState {
+  return new AppState({
+    acceptedTerms: false,
+    accessCode: '',
+    loading: false,
+    error: false,
+    success: false,
+    providers: [],
+    ...fields,
+  });
 }

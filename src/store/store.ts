@@ -1,19 +1,20 @@
-import { applyMiddleware, legacy_createStore, type Reducer, type Store, type UnknownAction } from 'redux';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { applyMiddleware, legacy_createStore, type Store, type UnknownAction } from 'redux';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
+import type { Environment } from './environment';
 import { reduce } from './reducers';
 import type { AppState } from './state';
 
-export type AppDispatch = ThunkDispatch<AppState, unknown, UnknownAction>;
+export type AppDispatch = ThunkDispatch<AppState, Environment, UnknownAction>;
 export type AppStore = Store<AppState, UnknownAction> & { dispatch: AppDispatch };
-/** An operation: a function of the store, run by the thunk middleware and never seen by the reducer. */
-export type AppThunk<R = Promise<void>> = ThunkAction<R, AppState, unknown, UnknownAction>;
+/** An operation: run by the thunk middleware with the environment, never seen by the reducer. */
+export type AppThunk<R = Promise<void>> = ThunkAction<R, AppState, Environment, UnknownAction>;
 
 /** The store: the reducer, the initial state and exactly one middleware, the thunk middleware. */
-export function createAppStore(initial: AppState): AppStore {
+export function createAppStore(initial: AppState, env: Environment): AppStore {
   return legacy_createStore(
-    reduce as Reducer<AppState, UnknownAction>,
+    reduce,
     initial,
-    applyMiddleware(thunk),
-  ) as AppStore;
+    applyMiddleware(withExtraArgument<AppState, UnknownAction, Environment>(env)),
+  );
 }

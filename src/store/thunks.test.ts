@@ -1,44 +1,21 @@
 import type { Provider } from '../dto/provider';
 import type { StudyListPage } from '../dto/study-list-page';
 import { captureLog } from '../log';
-import { shareSheet } from '../platform/share-sheet';
-import { stripeSdk } from '../platform/stripe';
-import { urlLauncher } from '../platform/url-launcher';
-import { PatientPortalService } from '../service/patient-portal-service';
-import {
-  headerValue,
-  startTestServer,
-  type RecordedRequest,
-  type ScriptedResponse,
-  type TestServer,
-} from '../../test/http-test-server';
+import { headerValue, type RecordedRequest, type ScriptedResponse } from '../../test/http-test-server';
+import { json, startPortal, type TestPortal } from '../../test/portal';
 import { attachedKey as attachedPage, recordingStore } from '../../test/recording-store';
 import type { UnknownAction } from 'redux';
 import { LoggedInAction, RouteChangedAction } from './actions';
-import { RootKey, type Rect } from './root-key';
-import {
-  linkReceived,
-  listProviders,
-  listStudies,
-  login,
-  payStudy,
-  setService,
-  shareStudy,
-  viewStudy,
-} from './thunks';
+import type { Environment } from './environment';
+import type { Rect } from '../platform/share-sheet/types';
+import { RootKey } from './root-key';
+import type { AppStateFields } from './state';
+import { linkReceived, listProviders, listStudies, login, payStudy, shareStudy, viewStudy } from './thunks';
 
 const PAGE_RECT: Rect = { left: 0, top: 64, width: 390, height: 780 };
 const attachedKey = () => attachedPage({ rect: PAGE_RECT, routesAbove: ['/studies'] });
 
 // --- a portal and directory on 127.0.0.1 ---
-
-type Route = ScriptedResponse | ((request: RecordedRequest) => ScriptedResponse);
-
-const json = (value: unknown, status = 200): ScriptedResponse => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(value),
-});
 
 function providerJson(id: number, domain: string | null, baseUrl: string) {
   return {
@@ -62,36 +39,34 @@ const STUDIES = {
   ],
 };
 
-let server: TestServer;
-let routes: Record<string, Route>;
+let portal: TestPortal;
+let routes: TestPortal['routes'];
 let provider: Provider;
+let env: Environment;
 let quiet: ReturnType<typeof captureLog>;
 
 function requestsTo(path: string): RecordedRequest[] {
-  return server.requests.filter((r) => r.url === path);
+  return portal.requestsTo(path);
 }
+
+/** The app's store with the operations' environment of this test. */
+const storeWith = (fields: AppStateFields = {}) => recordingStore(fields, { env });
 
 beforeEach(async () => {
   quiet = captureLog();
-  routes = {};
-  server = await startTestServer((request) => {
-    const route = routes[request.method + ' ' + request.url];
-    if (!route) return { status: 404, body: 'no route' };
-    return typeof route === 'function' ? route(request) : route;
-  });
-  provider = { id: 3, name: 'Clinic 3', baseUrl: server.url, domain: 'portal.example.org' };
+  portal = await startPortal();
+  routes = portal.routes;
+  env = portal.env();
+  provider = { id: 3, name: 'Clinic 3', baseUrl: portal.url, domain: 'portal.example.org' };
   routes['GET /providers'] = json([
-    providerJson(2, 'portal.example.org', server.url),
-    providerJson(3, null, server.url),
-    providerJson(3, 'portal.example.org', server.url),
+    providerJson(2, 'portal.example.org', portal.url),
+    providerJson(3, null, portal.url),
+    providerJson(3, 'portal.example.org', portal.url),
   ]);
-  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
 });
 
 afterEach(async () => {
-  jest.restoreAllMocks();
-  setService(undefined);
-  await server.close();
+  await portal.close();
   quiet.restore();
 });
 
@@ -104,7 +79,7 @@ function errorOf(actions: UnknownAction[]) {
 
 describe('listProviders', () => {
   it('shows the loading message, then stores the directory', async () => {
-    const { store, actions, types } = recordingStore();
+    const { store, actions, types } = storeWith();
     await store.dispatch(listProviders());
     expect(types()).toEqual(['ListProvidersActions', 'ProvidersReceivedAction']);
     expect(actions[0]?.payload).toEqual({ loading: true, loadingMsg: 'Loading providers...' });
@@ -120,7 +95,7 @@ describe('listProviders', () => {
     ['a directory entry of the wrong shape', json([{ id: 'x' }])],
   ])('reports %s as "Failed to load providers" and keeps the list empty', async (_name, answer) => {
     routes['GET /providers'] = answer;
-    const { store, actions, types } = recordingStore();
+    const { store, actions, types } = storeWith();
     const log = captureLog();
     try {
       await store.dispatch(listProviders());
@@ -142,14 +117,14 @@ describe('linkReceived', () => {
   const LINK = 'https://portal.example.org/open?providerId=3&accessCode=SECRET-42';
 
   async function directory(): Promise<readonly Provider[]> {
-    return new PatientPortalService({ directoryUrl: server.url + '/providers' }).listProviders();
+    return portal.env().service.listProviders();
   }
 
   it('selects the provider from the loaded directory and opens the login page', async () => {
     const providers = await directory();
-    const { store, actions, types } = recordingStore({ providers, route: '/' });
+    const { store, actions, types } = storeWith({ providers, route: '/' });
     const { key, calls } = attachedKey();
-    const requestsBefore = server.requests.length;
+    const requestsBefore = portal.requests.length;
     const log = captureLog();
     try {
       await store.dispatch(linkReceived(key, LINK));
@@ -163,11 +138,11 @@ describe('linkReceived', () => {
     expect(calls).toEqual([['pushRemovingAboveFirst', '/login']]);
     expect(log.lines).toContain('Route: /studies');
     expect(log.lines.join('\n')).not.toContain('SECRET-42');
-    expect(server.requests.length).toBe(requestsBefore);
+    expect(portal.requests.length).toBe(requestsBefore);
   });
 
   it('fetches the directory itself when none is loaded, without dispatching it', async () => {
-    const { store, types } = recordingStore({ route: '/' });
+    const { store, types } = storeWith({ route: '/' });
     const { key, calls } = attachedKey();
     await store.dispatch(linkReceived(key, LINK));
 
@@ -180,7 +155,7 @@ describe('linkReceived', () => {
   });
 
   it('a link at start-up, while the screen loads the directory, shares that one request', async () => {
-    const { store } = recordingStore({ route: '/' });
+    const { store } = storeWith({ route: '/' });
     const { key, calls } = attachedKey();
     await Promise.all([store.dispatch(listProviders()), store.dispatch(linkReceived(key, LINK))]);
 
@@ -195,7 +170,7 @@ describe('linkReceived', () => {
     ['a host that differs only in case', 'https://Portal.example.org/open?providerId=3'],
     ['an id not in the directory', 'https://portal.example.org/open?providerId=9'],
   ])('selects nothing for %s', async (_name, link) => {
-    const { store, actions } = recordingStore({ providers: await directory(), route: '/' });
+    const { store, actions } = storeWith({ providers: await directory(), route: '/' });
     const { key, calls } = attachedKey();
     await store.dispatch(linkReceived(key, link));
     expect(actions).toEqual([]);
@@ -204,7 +179,7 @@ describe('linkReceived', () => {
   });
 
   it('ignores the same link while the login page shows, and handles it again on "/"', async () => {
-    const { store, types } = recordingStore({ providers: await directory(), route: '/' });
+    const { store, types } = storeWith({ providers: await directory(), route: '/' });
     const { key, calls } = attachedKey();
     await store.dispatch(linkReceived(key, LINK));
     store.dispatch(RouteChangedAction({ route: '/login' }));
@@ -225,7 +200,7 @@ describe('linkReceived', () => {
 
   it('handles a repeated link whose access code differs', async () => {
     const providers = await directory();
-    const { store, types } = recordingStore({
+    const { store, types } = storeWith({
       providers,
       provider: providers[2],
       accessCode: 'OLD',
@@ -237,7 +212,7 @@ describe('linkReceived', () => {
   });
 
   it('keeps the access code the state holds when the link carries none', async () => {
-    const { store, actions } = recordingStore({
+    const { store, actions } = storeWith({
       providers: await directory(),
       accessCode: 'KEPT',
       route: '/',
@@ -255,7 +230,7 @@ describe('linkReceived', () => {
     ['an empty providerId', 'https://portal.example.org/open?providerId='],
     ['an address without a host', 'portal.example.org/open?providerId=3'],
   ])('reports %s as "Failed to load link"', async (_name, link) => {
-    const { store, actions, types } = recordingStore({ providers: await directory(), route: '/' });
+    const { store, actions, types } = storeWith({ providers: await directory(), route: '/' });
     const { key, calls } = attachedKey();
     await store.dispatch(linkReceived(key, link));
     expect(types()).toEqual(['ErrorHappenedAction']);
@@ -265,14 +240,14 @@ describe('linkReceived', () => {
 
   it('reports a failed directory request as "Failed to load link"', async () => {
     routes['GET /providers'] = { status: 503 };
-    const { store, actions, types } = recordingStore({ route: '/' });
+    const { store, actions, types } = storeWith({ route: '/' });
     await store.dispatch(linkReceived(attachedKey().key, LINK));
     expect(types()).toEqual(['ErrorHappenedAction']);
     expect(errorOf(actions)?.errorMsg).toBe('Failed to load link');
   });
 
   it('reports a root key without a page as "Failed to load link"', async () => {
-    const { store, actions, types } = recordingStore({ providers: await directory(), route: '/' });
+    const { store, actions, types } = storeWith({ providers: await directory(), route: '/' });
     await store.dispatch(linkReceived(new RootKey(), LINK));
     expect(types()).toEqual(['ReceivedLinkAction', 'ErrorHappenedAction']);
     expect(errorOf(actions)?.errorMsg).toBe('Failed to load link');
@@ -286,7 +261,7 @@ describe('login', () => {
 
   it('signs in, keeps the overlay up with "Loading studies..." and replaces the route', async () => {
     routes['POST /api/mob/authenticate'] = json({ jwt: 'jwt-abc' });
-    const { store, actions, types } = recordingStore({ route: '/login' });
+    const { store, actions, types } = storeWith({ route: '/login' });
     const { key, calls } = attachedKey();
     const log = captureLog();
     try {
@@ -313,12 +288,13 @@ describe('login', () => {
 
   it('reports a refused sign-in and keeps what the patient entered, without a JWT', async () => {
     routes['POST /api/mob/authenticate'] = { status: 401, body: 'no' };
-    const { store, actions, types } = recordingStore({ route: '/login' });
+    const { store, actions, types } = storeWith({ route: '/login' });
     const { key, calls } = attachedKey();
     await store.dispatch(login(key, provider, 'A1', 'Lee', dob));
 
     expect(types()).toEqual(['LoginRequestAction', 'ErrorHappenedAction']);
     expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
+    expect(errorOf(actions)?.exception).toMatchObject({ status: 401 });
     expect(store.getState()).toMatchObject({ provider, accessCode: 'A1', lastName: 'Lee', dob, error: true });
     expect(store.getState().jwt).toBeUndefined();
     expect(calls).toEqual([]);
@@ -329,14 +305,14 @@ describe('login', () => {
     ['a body that is not JSON', { body: 'jwt-abc' }],
   ])('reports %s as "Failed to authenticate"', async (_name, answer) => {
     routes['POST /api/mob/authenticate'] = answer;
-    const { store, actions } = recordingStore();
+    const { store, actions } = storeWith();
     await store.dispatch(login(attachedKey().key, provider, 'A1'));
     expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
   });
 
   it('reports a root key without a page as "Failed to authenticate"', async () => {
     routes['POST /api/mob/authenticate'] = json({ jwt: 'jwt-abc' });
-    const { store, actions, types } = recordingStore();
+    const { store, actions, types } = storeWith();
     await store.dispatch(login(new RootKey(), provider, 'A1'));
     expect(types()).toEqual(['LoginRequestAction', 'LoggedInAction', 'ErrorHappenedAction']);
     expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
@@ -348,7 +324,7 @@ describe('login', () => {
 describe('listStudies', () => {
   it('loads the first page with the JWT', async () => {
     routes['GET /api/studies?page=0'] = json(STUDIES);
-    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-abc' });
     await store.dispatch(listStudies());
 
     expect(types()).toEqual(['LoadingChangeAction', 'StudiesLoadedSuccessfully']);
@@ -363,7 +339,7 @@ describe('listStudies', () => {
   it('reports a 500 as "Failed to authenticate" and keeps the old page', async () => {
     routes['GET /api/studies?page=0'] = { status: 500 };
     const oldPage: StudyListPage = { studyList: [{ studyUID: 'old' }] };
-    const { store, actions } = recordingStore({
+    const { store, actions } = storeWith({
       provider,
       jwt: 'j',
       page: oldPage,
@@ -371,6 +347,7 @@ describe('listStudies', () => {
     });
     await store.dispatch(listStudies());
     expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
+    expect(errorOf(actions)?.exception).toMatchObject({ status: 500 });
     expect(store.getState().page).toBe(oldPage);
     expect(store.getState().filteredStudies).toBe(oldPage.studyList);
   });
@@ -387,9 +364,10 @@ describe('viewStudy', () => {
     ['treats a missing link as one that cannot be launched', {}, true, false],
   ])('%s', async (_name, body, launchable, launched) => {
     routes['GET /api/viewerLink/1.2.1'] = json(body);
-    const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(launchable);
-    const launch = jest.spyOn(urlLauncher, 'launch').mockResolvedValue();
-    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    const canLaunch = jest.fn().mockResolvedValue(launchable);
+    const launch = jest.fn().mockResolvedValue(undefined);
+    env = portal.env({ urlLauncher: { canLaunch, launch } });
+    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-abc' });
     await store.dispatch(viewStudy('1.2.1'));
 
     expect(types()).toEqual(['LoadingChangeAction', 'LoadingChangeAction']);
@@ -404,8 +382,9 @@ describe('viewStudy', () => {
 
   it('reports a refused request without asking the launcher', async () => {
     routes['GET /api/viewerLink/1.2.1'] = { status: 403 };
-    const canLaunch = jest.spyOn(urlLauncher, 'canLaunch');
-    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    const canLaunch = jest.fn();
+    env = portal.env({ urlLauncher: { canLaunch, launch: jest.fn() } });
+    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-abc' });
     await store.dispatch(viewStudy('1.2.1'));
     expect(types()).toEqual(['LoadingChangeAction', 'ErrorHappenedAction']);
     expect(errorOf(actions)?.errorMsg).toBe('Failed to generate viewer link');
@@ -414,9 +393,13 @@ describe('viewStudy', () => {
 
   it('reports a failing launcher', async () => {
     routes['GET /api/viewerLink/1.2.1'] = json({ viewerURL: VIEWER });
-    jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
-    jest.spyOn(urlLauncher, 'launch').mockRejectedValue(new Error('no browser'));
-    const { store, actions } = recordingStore({ provider, jwt: 'jwt-abc' });
+    env = portal.env({
+      urlLauncher: {
+        canLaunch: jest.fn().mockResolvedValue(true),
+        launch: jest.fn().mockRejectedValue(new Error('no browser')),
+      },
+    });
+    const { store, actions } = storeWith({ provider, jwt: 'jwt-abc' });
     await store.dispatch(viewStudy('1.2.1'));
     expect(errorOf(actions)?.errorMsg).toBe('Failed to generate viewer link');
     expect(store.getState().loading).toBe(false);
@@ -430,8 +413,9 @@ describe('shareStudy', () => {
 
   it('hands the link, "Study" and the page rectangle to the share sheet', async () => {
     routes['POST /api/mob/share/1.2.1'] = json({ url: SHARE });
-    const share = jest.spyOn(shareSheet, 'share').mockResolvedValue();
-    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    const share = jest.fn().mockResolvedValue(undefined);
+    env = portal.env({ shareSheet: { share } });
+    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-abc' });
     await store.dispatch(shareStudy(attachedKey().key, '1.2.1'));
 
     expect(share).toHaveBeenCalledWith(SHARE, 'Study', PAGE_RECT);
@@ -443,8 +427,9 @@ describe('shareStudy', () => {
   it('does not wait for the sheet, and a rejected sheet is only logged', async () => {
     routes['POST /api/mob/share/1.2.1'] = json({ url: SHARE });
     let reject: (e: Error) => void = () => undefined;
-    jest.spyOn(shareSheet, 'share').mockReturnValue(new Promise<void>((_, r) => (reject = r)));
-    const { store, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    const share = jest.fn().mockReturnValue(new Promise<void>((_, r) => (reject = r)));
+    env = portal.env({ shareSheet: { share } });
+    const { store, types } = storeWith({ provider, jwt: 'jwt-abc' });
     const log = captureLog();
     try {
       await store.dispatch(shareStudy(attachedKey().key, '1.2.1'));
@@ -464,8 +449,9 @@ describe('shareStudy', () => {
     ['a root key without a page', json({ url: SHARE }), false],
   ])('reports %s as "Failed to generate share link"', async (_name, answer, attached) => {
     routes['POST /api/mob/share/1.2.1'] = answer;
-    const share = jest.spyOn(shareSheet, 'share').mockResolvedValue();
-    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-abc' });
+    const share = jest.fn().mockResolvedValue(undefined);
+    env = portal.env({ shareSheet: { share } });
+    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-abc' });
     await store.dispatch(shareStudy(attached ? attachedKey().key : new RootKey(), '1.2.1'));
     expect(types()).toEqual(['ShareURLRequestedAction', 'ErrorHappenedAction']);
     expect(errorOf(actions)?.errorMsg).toBe('Failed to generate share link');
@@ -478,6 +464,10 @@ describe('shareStudy', () => {
 describe('payStudy', () => {
   const card = { number: '4242424242424242', expMonth: 4, expYear: 2031, cvc: '123', name: 'Ann Lee' };
 
+  /** A card SDK that makes its tokens with `createTokenWithCard`. */
+  const withCardSdk = (createTokenWithCard: jest.Mock) =>
+    portal.env({ stripe: { setOptions: () => undefined, createTokenWithCard } });
+
   function deferredToken() {
     let resolve: (tokenId: string) => void = () => undefined;
     const promise = new Promise<{ tokenId: string }>((r) => (resolve = (tokenId) => r({ tokenId })));
@@ -487,9 +477,10 @@ describe('payStudy', () => {
   it('tokenises the card, pays with the state read after the token, and shows the success', async () => {
     routes['POST /api/study/pay'] = { body: 'ok' };
     const token = deferredToken();
-    const createToken = jest.spyOn(stripeSdk, 'createTokenWithCard').mockReturnValue(token.promise);
+    const createToken = jest.fn().mockReturnValue(token.promise);
+    env = withCardSdk(createToken);
     const page: StudyListPage = { studyList: [{ studyUID: '1.2.2', paid: false }] };
-    const { store, actions, types } = recordingStore({ provider, jwt: 'jwt-old', page });
+    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-old', page });
     const log = captureLog();
     try {
       const run = store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
@@ -520,18 +511,18 @@ describe('payStudy', () => {
   });
 
   it('sends nothing to the portal when the card is refused', async () => {
-    jest.spyOn(stripeSdk, 'createTokenWithCard').mockRejectedValue(new Error('Your card was declined.'));
-    const { store, actions, types } = recordingStore({ provider, jwt: 'j' });
+    env = withCardSdk(jest.fn().mockRejectedValue(new Error('Your card was declined.')));
+    const { store, actions, types } = storeWith({ provider, jwt: 'j' });
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
     expect(types()).toEqual(['LoadingChangeAction', 'ErrorHappenedAction']);
     expect(errorOf(actions)?.errorMsg).toBe('Payment failed');
-    expect(server.requests).toEqual([]);
+    expect(portal.requests).toEqual([]);
   });
 
   it('reports a 402 as "Payment failed"', async () => {
     routes['POST /api/study/pay'] = { status: 402, body: 'card declined' };
-    jest.spyOn(stripeSdk, 'createTokenWithCard').mockResolvedValue({ tokenId: 'tok_1' });
-    const { store, actions } = recordingStore({ provider, jwt: 'j' });
+    env = withCardSdk(jest.fn().mockResolvedValue({ tokenId: 'tok_1' }));
+    const { store, actions } = storeWith({ provider, jwt: 'j' });
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
     expect(errorOf(actions)?.errorMsg).toBe('Payment failed');
     expect(store.getState()).toMatchObject({ success: false, error: true });
@@ -540,11 +531,9 @@ describe('payStudy', () => {
   it('ignores a second payment of a study while the first is under way, and allows one afterwards', async () => {
     routes['POST /api/study/pay'] = { body: 'ok' };
     const first = deferredToken();
-    const createToken = jest
-      .spyOn(stripeSdk, 'createTokenWithCard')
-      .mockReturnValueOnce(first.promise)
-      .mockResolvedValue({ tokenId: 'tok_3' });
-    const { store, types } = recordingStore({ provider, jwt: 'j' });
+    const createToken = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValue({ tokenId: 'tok_3' });
+    env = withCardSdk(createToken);
+    const { store, types } = storeWith({ provider, jwt: 'j' });
 
     const run = store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
@@ -566,11 +555,12 @@ describe('payStudy', () => {
 
   it('allows a new payment after a failed one', async () => {
     const createToken = jest
-      .spyOn(stripeSdk, 'createTokenWithCard')
+      .fn()
       .mockRejectedValueOnce(new Error('declined'))
       .mockResolvedValue({ tokenId: 'tok_2' });
+    env = withCardSdk(createToken);
     routes['POST /api/study/pay'] = { body: 'ok' };
-    const { store } = recordingStore({ provider, jwt: 'j' });
+    const { store } = storeWith({ provider, jwt: 'j' });
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
     expect(createToken).toHaveBeenCalledTimes(2);

@@ -1,11 +1,11 @@
+// The operations: everything that waits for the portal or a platform service, and the actions
+// each one dispatches on its way. Each catches its own failures and shows them with its message.
 import type { Provider } from '../dto/provider';
-import { log } from '../log';
-import { shareSheet } from '../platform/share-sheet';
-import { stripeSdk } from '../platform/stripe';
+import { errorText, log } from '../log';
+import type { LinkData } from '../platform/dynamic-links/types';
 import type { CardParams } from '../platform/stripe/types';
-import { urlLauncher } from '../platform/url-launcher';
-import { PatientPortalService } from '../service/patient-portal-service';
 import {
+  CloseSuccessAction,
   ErrorHappenedAction,
   ListProvidersActions,
   LoadingChangeAction,
@@ -18,40 +18,64 @@ import {
   ShareURLRequestedAction,
   StudiesLoadedSuccessfully,
 } from './actions';
-import { parseInteger, parseLink } from './link';
+import { hasQueryParameter, parseInteger, parseLink } from './link';
 import type { RootKey } from './root-key';
 import type { AppDispatch, AppThunk } from './store';
 
-let service: PatientPortalService | undefined;
-
-/** The portal service shared by every operation, made on first use. */
-export function getService(): PatientPortalService {
-  if (!service) service = new PatientPortalService();
-  return service;
-}
-
-/** Points the operations at another portal service (tests use one built for a local server). */
-export function setService(next: PatientPortalService | undefined): void {
-  service = next;
+/**
+ * Calls the portal as the patient signed in to `session`'s provider, with its JWT; fails with
+ * "No provider chosen" when there is no provider to address.
+ */
+function withSession<T>(
+  session: { readonly provider?: Provider; readonly jwt?: string },
+  call: (provider: Provider, jwt: string | undefined) => Promise<T>,
+): Promise<T> {
+  if (!session.provider) throw new Error('No provider chosen');
+  return call(session.provider, session.jwt);
 }
 
 function failed(dispatch: AppDispatch, errorMsg: string, e: unknown): void {
   dispatch(ErrorHappenedAction({ errorMsg, exception: e, stackTrace: (e as Error | undefined)?.stack }));
 }
 
-export const listProviders = (): AppThunk => async (dispatch) => {
+export const listProviders = (): AppThunk => async (dispatch, _getState, env) => {
   try {
     dispatch(ListProvidersActions({ loading: true, loadingMsg: 'Loading providers...' }));
-    const providers = await getService().listProviders();
+    const providers = await env.service.listProviders();
     dispatch(ProvidersReceivedAction({ providers }));
   } catch (e) {
     failed(dispatch, 'Failed to load providers', e);
   }
 };
 
+// --- links ---
+
+/**
+ * Hands the link that started the app (once per run) and every later link with a query to
+ * `linkReceived`. Resolves to the unsubscribe function; a failing initial-link request rejects,
+ * and then no later links are received.
+ */
+export const subscribeToLinks =
+  (rootKey: RootKey): AppThunk<Promise<() => void>> =>
+  async (dispatch, _getState, env) => {
+    const take = (data: LinkData | null) => {
+      const link = data?.link;
+      if (link && hasQueryParameter(link)) void dispatch(linkReceived(rootKey, link));
+    };
+    if (!env.run.initialLinkTaken) {
+      env.run.initialLinkTaken = true;
+      take(await env.dynamicLinks.getInitialLink());
+    }
+    return env.dynamicLinks.onLink(take, (error) => {
+      log('onLinkError');
+      log('%s', error.message);
+    });
+  };
+
+/** Selects the provider a link names and opens the Login screen above the Providers screen. */
 export const linkReceived =
   (rootKey: RootKey, link: string): AppThunk =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, env) => {
     try {
       const parsed = parseLink(link);
       const providerId = parseInteger(parsed.query.get('providerId'));
@@ -59,7 +83,7 @@ export const linkReceived =
       const accessCode = parsed.query.get('accessCode');
 
       let providers: readonly Provider[] = getState().providers ?? [];
-      if (providers.length === 0) providers = await getService().listProviders();
+      if (providers.length === 0) providers = await env.service.listProviders();
 
       const state = getState();
       if (state.accessCode === accessCode && state.provider?.id === providerId && state.route !== '/') {
@@ -72,20 +96,21 @@ export const linkReceived =
       if (!provider) return;
 
       dispatch(ReceivedLinkAction({ provider, accessCode }));
-      rootKey.page.navigator.pushRemovingAboveFirst('/login', (name) => log('Route: ' + name));
+      rootKey.page.navigator.pushRemovingAboveFirst('/login', (name) => log('Route: %s', name));
     } catch (e) {
       failed(dispatch, 'Failed to load link', e);
     }
   };
 
+// --- sign-in and studies ---
+
 export const login =
   (rootKey: RootKey, provider?: Provider, accessCode?: string, lastName?: string, dob?: Date): AppThunk =>
-  async (dispatch) => {
+  async (dispatch, _getState, env) => {
     try {
       dispatch(LoginRequestAction({ provider, accessCode, lastName, dob }));
-      // The portal client needs a provider to address; without one the sign-in fails like any other.
-      if (!provider) throw new Error('No provider chosen');
-      const jwt = await getService().login(provider, accessCode, lastName, dob);
+      // Without a provider to address the sign-in fails like any other.
+      const jwt = await withSession({ provider }, (p) => env.service.login(p, accessCode, lastName, dob));
       dispatch(LoggedInAction({ jwt }));
       rootKey.page.navigator.replace('/studies');
     } catch (e) {
@@ -93,12 +118,12 @@ export const login =
     }
   };
 
-export const listStudies = (): AppThunk => async (dispatch, getState) => {
+export const listStudies = (): AppThunk => async (dispatch, getState, env) => {
   try {
-    const { provider, jwt } = getState();
+    // The state of the moment of asking, whatever happens to it while the request runs.
+    const session = getState();
     dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Loading studies...' }));
-    if (!provider) throw new Error('No provider chosen');
-    const page = await getService().listStudy(provider, jwt);
+    const page = await withSession(session, (provider, jwt) => env.service.listStudy(provider, jwt));
     dispatch(StudiesLoadedSuccessfully({ page }));
   } catch (e) {
     failed(dispatch, 'Failed to authenticate', e);
@@ -107,13 +132,14 @@ export const listStudies = (): AppThunk => async (dispatch, getState) => {
 
 export const viewStudy =
   (studyUID: string): AppThunk =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, env) => {
     try {
-      const { provider, jwt } = getState();
+      const session = getState();
       dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Generating viewer link...' }));
-      if (!provider) throw new Error('No provider chosen');
-      const link = await getService().genViewerURL(provider, jwt, studyUID);
-      if (link && (await urlLauncher.canLaunch(link))) await urlLauncher.launch(link);
+      const link = await withSession(session, (provider, jwt) =>
+        env.service.genViewerURL(provider, jwt, studyUID),
+      );
+      if (link && (await env.urlLauncher.canLaunch(link))) await env.urlLauncher.launch(link);
       dispatch(LoadingChangeAction({ loading: false, loadingMsg: '' }));
     } catch (e) {
       failed(dispatch, 'Failed to generate viewer link', e);
@@ -122,41 +148,70 @@ export const viewStudy =
 
 export const shareStudy =
   (rootKey: RootKey, studyUID: string): AppThunk =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, env) => {
     try {
-      const { provider, jwt } = getState();
+      const session = getState();
       dispatch(ShareURLRequestedAction());
-      if (!provider) throw new Error('No provider chosen');
-      const shareURL = await getService().genShareURL(provider, jwt, studyUID);
+      const shareURL = await withSession(session, (provider, jwt) =>
+        env.service.genShareURL(provider, jwt, studyUID),
+      );
       // An empty sheet would look like a share that silently did nothing.
       if (!shareURL) throw new Error('The portal gave no share link');
       const origin = await rootKey.page.measureInWindow();
       // The sheet's outcome is not observed; only keep a rejection from going unhandled.
-      shareSheet.share(shareURL, 'Study', origin).catch(() => log('Share sheet failed'));
+      env.shareSheet.share(shareURL, 'Study', origin).catch(() => log('Share sheet failed'));
       dispatch(ShareURLGeneratedAction({ shareURL }));
     } catch (e) {
       failed(dispatch, 'Failed to generate share link', e);
     }
   };
 
-// Studies whose payment is under way: a second submit must not make a second charge.
-const paymentsInFlight = new Set<string>();
+// --- payment ---
+
+/**
+ * Hands the chosen provider's card settings to the card SDK; the Studies and Payment screens do
+ * this when they open. Settings of the wrong type are logged and leave the SDK unconfigured: the
+ * payment then fails with its own message instead of the screen failing to open.
+ */
+export const setStripeOptions = (): AppThunk<void> => (_dispatch, getState, env) => {
+  const stripe = getState().provider?.stripe;
+  try {
+    env.stripe.setOptions({
+      publishableKey: stripe?.key,
+      merchantId: stripe?.merchantId,
+      androidPayMode: stripe?.androidPayMode,
+    });
+  } catch (e) {
+    log('Stripe options refused: %s', errorText(e));
+  }
+};
 
 export const payStudy =
   (studyUID: string, email: string, card: CardParams): AppThunk =>
-  async (dispatch, getState) => {
-    if (paymentsInFlight.has(studyUID)) return;
-    paymentsInFlight.add(studyUID);
+  async (dispatch, getState, env) => {
+    const inFlight = env.run.paymentsInFlight;
+    if (inFlight.has(studyUID)) return;
+    inFlight.add(studyUID);
     try {
       dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Paying...' }));
-      const token = await stripeSdk.createTokenWithCard(card);
-      const { provider, jwt } = getState();
-      if (!provider) throw new Error('No provider chosen');
-      await getService().payStudy(provider, jwt, studyUID, email, token.tokenId);
+      const token = await env.stripe.createTokenWithCard(card);
+      // The state once the token has come.
+      await withSession(getState(), (provider, jwt) =>
+        env.service.payStudy(provider, jwt, studyUID, email, token.tokenId),
+      );
       dispatch(PopUpAction({ loading: false, success: true, successMsg: 'Study paid successfuly' }));
     } catch (e) {
       failed(dispatch, 'Payment failed', e);
     } finally {
-      paymentsInFlight.delete(studyUID);
+      inFlight.delete(studyUID);
     }
+  };
+
+/** After a payment: closes the success overlay, goes back to the Studies screen and reloads the list there. */
+export const returnToStudies =
+  (rootKey: RootKey): AppThunk<void> =>
+  (dispatch) => {
+    dispatch(CloseSuccessAction());
+    rootKey.page.navigator.pop();
+    void dispatch(listStudies());
   };

@@ -1,25 +1,21 @@
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import { captureLog } from '../log';
-import { shareSheet } from '../platform/share-sheet';
-import { stripeSdk } from '../platform/stripe';
-import { urlLauncher } from '../platform/url-launcher';
-import { PatientPortalService } from '../service/patient-portal-service';
-import { startTestServer, type TestServer } from '../../test/http-test-server';
+import { json, startPortal, type TestPortal } from '../../test/portal';
 import { attachedKey, recordingStore } from '../../test/recording-store';
 import { StudiesLoadedSuccessfully } from './actions';
+import type { Environment } from './environment';
 import { RootKey } from './root-key';
 import type { AppStateFields } from './state';
-import { setService } from './thunks';
 import { ViewModel } from './viewmodel';
 
-let server: TestServer;
+let portal: TestPortal;
 let provider: Provider;
 let log: ReturnType<typeof captureLog>;
 
 // Actions are written into the captured log as "action: <type>", so one list shows what came first.
-const storeWith = (fields: AppStateFields = {}) =>
-  recordingStore(fields, (action) => log.lines.push('action: ' + action.type));
+const storeWith = (fields: AppStateFields = {}, env: Environment = portal.env()) =>
+  recordingStore(fields, { env, onAction: (action) => log.lines.push('action: ' + action.type) });
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -28,22 +24,16 @@ async function until(check: () => boolean): Promise<void> {
 
 beforeEach(async () => {
   log = captureLog();
-  server = await startTestServer((request) => {
-    if (request.url === '/api/mob/authenticate') return { body: JSON.stringify({ jwt: 'jwt-abc' }) };
-    if (request.url === '/api/viewerLink/1.2.1')
-      return { body: JSON.stringify({ viewerURL: 'https://v.example.org/1' }) };
-    if (request.url === '/api/mob/share/1.2.1')
-      return { body: JSON.stringify({ url: 'https://s.example.org/1' }) };
-    return { status: 404 };
+  portal = await startPortal({
+    'POST /api/mob/authenticate': json({ jwt: 'jwt-abc' }),
+    'GET /api/viewerLink/1.2.1': json({ viewerURL: 'https://v.example.org/1' }),
+    'POST /api/mob/share/1.2.1': json({ url: 'https://s.example.org/1' }),
   });
-  provider = { id: 3, baseUrl: server.url, domain: 'portal.example.org' };
-  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
+  provider = { id: 3, baseUrl: portal.url, domain: 'portal.example.org' };
 });
 
 afterEach(async () => {
-  jest.restoreAllMocks();
-  setService(undefined);
-  await server.close();
+  await portal.close();
   log.restore();
 });
 
@@ -68,9 +58,9 @@ describe('ViewModel', () => {
   });
 
   it('viewStudy prints its line before anything else happens', async () => {
-    const launch = jest.spyOn(urlLauncher, 'launch').mockResolvedValue();
-    jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
-    const { store } = storeWith({ provider, jwt: 'jwt-abc' });
+    const launch = jest.fn().mockResolvedValue(undefined);
+    const urlLauncher = { canLaunch: jest.fn().mockResolvedValue(true), launch };
+    const { store } = storeWith({ provider, jwt: 'jwt-abc' }, portal.env({ urlLauncher }));
     ViewModel.create(store, new RootKey()).viewStudy('1.2.1');
 
     expect(log.lines.slice(0, 2)).toEqual(['ViewModel[viewStudy] - called', 'action: LoadingChangeAction']);
@@ -80,8 +70,8 @@ describe('ViewModel', () => {
   });
 
   it('shareStudy measures the page of its root key', async () => {
-    const share = jest.spyOn(shareSheet, 'share').mockResolvedValue();
-    const { store } = storeWith({ provider, jwt: 'jwt-abc' });
+    const share = jest.fn().mockResolvedValue(undefined);
+    const { store } = storeWith({ provider, jwt: 'jwt-abc' }, portal.env({ shareSheet: { share } }));
     ViewModel.create(store, attachedKey().key).shareStudy('1.2.1');
     await until(() => store.getState().shareURL !== undefined);
     expect(share).toHaveBeenCalledWith('https://s.example.org/1', 'Study', {
@@ -93,8 +83,9 @@ describe('ViewModel', () => {
   });
 
   it('payStudy hands the card over untouched', async () => {
-    const createToken = jest.spyOn(stripeSdk, 'createTokenWithCard').mockRejectedValue(new Error('declined'));
-    const { store } = storeWith({ provider, jwt: 'jwt-abc' });
+    const createToken = jest.fn().mockRejectedValue(new Error('declined'));
+    const stripe = { setOptions: () => undefined, createTokenWithCard: createToken };
+    const { store } = storeWith({ provider, jwt: 'jwt-abc' }, portal.env({ stripe }));
     const card = { number: '4242 4242 4242 4242', expMonth: 4, expYear: 2031, cvc: '123', name: 'Ann Lee' };
     ViewModel.create(store, new RootKey()).payStudy('1.2.2', 'ann@example.org', card);
     await until(() => store.getState().error === true);

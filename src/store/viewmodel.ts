@@ -1,11 +1,11 @@
 import type { Provider } from '../dto/provider';
 import { log } from '../log';
+import { filterStudies } from '../rules/filters';
 import type { CardParams } from '../platform/stripe/types';
 import { FilterStudies } from './actions';
 import type { RootKey } from './root-key';
 import type { AppState } from './state';
 import type { AppStore } from './store';
-import { filterStudies } from './study-filter';
 import { login, payStudy, shareStudy, viewStudy } from './thunks';
 
 /** What a screen is given on every state change: the state and the gestures it can start. */

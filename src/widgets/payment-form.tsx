@@ -1,23 +1,21 @@
-import { useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { Utils } from '../base/field-focus';
 import { ScalableButton } from '../base/scalable-button';
-import { useAppStore } from '../store/hooks';
-import type { RootKey } from '../store/root-key';
-import { ViewModel } from '../store/viewmodel';
-import { BRAND_BLUE, FONTS } from '../theme';
-import { applyMask } from '../utils/mask';
-import { Utils } from '../utils/utils';
+import { applyMask } from '../rules/mask';
 import {
   validateCardHolder,
   validateCardNumber,
   validateCVV,
   validateEmail,
   validateExpire,
-} from './payment-validators';
-
-export { creditCardRegex, validateCardNumber, validateCVV, validateExpire } from './payment-validators';
+} from '../rules/validators';
+import { useViewModel } from '../store/hooks';
+import type { RootKey } from '../store/root-key';
+import type { ViewModel } from '../store/viewmodel';
+import { BRAND_BLUE, FONTS } from '../theme';
 
 /** The form's content as last edited; one instance per form, changed in place. */
 export interface PaymentModel {
@@ -29,7 +27,7 @@ export interface PaymentModel {
   email: string;
 }
 
-export function createPaymentModel(): PaymentModel {
+function createPaymentModel(): PaymentModel {
   return { cardNumber: '', expiryDate: '', cardHolderName: '', cvvCode: '', isCvvFocused: false, email: '' };
 }
 
@@ -45,7 +43,7 @@ type TextField = 'email' | 'cardNumber' | 'expiryDate' | 'cvvCode' | 'cardHolder
 type Messages = Partial<Record<TextField, string>>;
 type InputRef = RefObject<NativeTextInput | null>;
 
-interface FieldSpec {
+interface FieldDef {
   readonly field: TextField;
   readonly label: string;
   readonly placeholder?: string;
@@ -55,7 +53,7 @@ interface FieldSpec {
   readonly validate: (text?: string) => string | undefined;
 }
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldDef[] = [
   {
     field: 'email',
     label: 'Email',
@@ -113,12 +111,8 @@ function withOpacity(color: string, opacity: number): string {
 
 /** Card and e-mail entry: reports every edit, validates on submit, hands over only when valid. */
 export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
-  const store = useAppStore();
-  // Every new state redraws, like the screen base; no equality test.
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   // Rebuilt on every state change so the hand-over sees the latest state.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const viewModel = useMemo(() => ViewModel.create(store, rootKey), [store, rootKey, state]);
+  const viewModel = useViewModel(rootKey);
 
   // Mutable and shared with the owner on every report, so it lives outside React's state.
   const modelRef = useRef<PaymentModel | null>(null);
@@ -152,10 +146,10 @@ export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
   // white, below even the 3:1 for large text and borders.
   const fieldTheme = useMemo(() => ({ colors: { primary } }), [primary]);
 
-  const edit = (spec: FieldSpec, raw: string) => {
-    const text = spec.mask ? applyMask(spec.mask, raw) : raw;
-    model()[spec.field] = text;
-    setTexts((old) => ({ ...old, [spec.field]: text }));
+  const edit = (def: FieldDef, raw: string) => {
+    const text = def.mask ? applyMask(def.mask, raw) : raw;
+    model()[def.field] = text;
+    setTexts((old) => ({ ...old, [def.field]: text }));
     onChange(model());
   };
 
@@ -166,38 +160,38 @@ export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
 
   const submit = (vm: ViewModel) => {
     const next: Messages = {};
-    for (const spec of FIELDS) next[spec.field] = spec.validate(model()[spec.field]);
+    for (const def of FIELDS) next[def.field] = def.validate(model()[def.field]);
     setMessages(next);
-    if (FIELDS.every((spec) => next[spec.field] === undefined)) onSubmit(vm);
+    if (FIELDS.every((def) => next[def.field] === undefined)) onSubmit(vm);
   };
 
   return (
     <View style={styles.form}>
-      {FIELDS.map((spec, i) => {
-        const nextSpec = FIELDS[i + 1];
-        const last = nextSpec === undefined;
-        const message = messages[spec.field];
-        const isCvv = spec.field === 'cvvCode';
+      {FIELDS.map((def, i) => {
+        const nextDef = FIELDS[i + 1];
+        const last = nextDef === undefined;
+        const message = messages[def.field];
+        const isCvv = def.field === 'cvvCode';
         return (
-          <View key={spec.field} style={styles.field}>
+          <View key={def.field} style={styles.field}>
             <TextInput
-              ref={refs[spec.field]}
+              ref={refs[def.field]}
               mode="outlined"
-              label={spec.label}
-              accessibilityLabel={spec.label}
-              placeholder={spec.placeholder}
-              value={texts[spec.field]}
-              onChangeText={(text: string) => edit(spec, text)}
-              keyboardType={spec.keyboardType}
-              autoComplete={spec.autoComplete}
-              autoCapitalize={spec.field === 'cardHolderName' ? 'words' : 'none'}
+              label={def.label}
+              accessibilityLabel={def.label}
+              placeholder={def.placeholder}
+              value={texts[def.field]}
+              onChangeText={(text: string) => edit(def, text)}
+              keyboardType={def.keyboardType}
+              autoComplete={def.autoComplete}
+              autoCapitalize={def.field === 'cardHolderName' ? 'words' : 'none'}
               autoCorrect={false}
               secureTextEntry={false}
               returnKeyType={last ? 'done' : 'next'}
               submitBehavior={last ? 'blurAndSubmit' : 'submit'}
               onSubmitEditing={() => {
-                if (nextSpec) {
-                  Utils.fieldFocusChange(refs[spec.field], refs[nextSpec.field]);
+                if (nextDef) {
+                  Utils.fieldFocusChange(refs[def.field], refs[nextDef.field]);
                 } else {
                   holderRef.current?.blur();
                   submit(viewModel);

@@ -22,7 +22,7 @@ describe('ProviderCard under the system font size', () => {
     render(<ProviderCard provider={{ id: 1, name: NAME }} onSelect={() => undefined} />);
     expect(screen.getByText(NAME).props.numberOfLines).toBe(lines);
     expect(screen.getByRole('button', { name: NAME })).toBeTruthy();
-    // The design's 60 stays the least height; only the 50 by 50 logo box has a fixed one.
+    // 60 stays the least height; only the 50 by 50 logo box has a fixed one.
     const styles = screen.root
       .findAll((el) => typeof el.type === 'string')
       .map((el) => StyleSheet.flatten(el.props.style) ?? {});

@@ -47,7 +47,7 @@ export function ProviderCard({ provider, onSelect }: ProviderCardProps) {
 }
 
 const styles = StyleSheet.create({
-  // The design's 60 is the least: a large system font makes the card taller instead of cutting the name.
+  // 60 is the card's least height: a large system font makes it taller instead of cutting the name.
   card: {
     minHeight: 60,
     borderRadius: 10,

@@ -3,28 +3,24 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { PatientPortalService } from '../service/patient-portal-service';
 import { RootKey } from '../store/root-key';
+import { startState } from '../store/state';
 import { createAppStore } from '../store/store';
-import { setService } from '../store/thunks';
 import { theme } from '../theme';
-import { startTestServer, type TestServer } from '../../test/http-test-server';
-import { startState } from '../../test/render-with-store';
+import { json, startPortal, type TestPortal } from '../../test/portal';
 import { StudyListWidget } from './study-list';
 
-let server: TestServer | undefined;
+let portal: TestPortal | undefined;
 
 afterEach(async () => {
-  setService(undefined);
-  await server?.close();
-  server = undefined;
+  await portal?.close();
+  portal = undefined;
 });
 
 it('asks for the study list once, even when development mode runs its effects twice', async () => {
-  server = await startTestServer(() => ({ body: JSON.stringify({ total: 0, studyList: [] }) }));
-  setService(new PatientPortalService({ directoryUrl: server.url + '/providers' }));
-  const provider = { id: 1, baseUrl: server.url };
-  const store = createAppStore(startState({ provider, jwt: 'jwt-1', accessCode: 'A1' }));
+  portal = await startPortal({ 'GET /api/studies?page=0': json({ total: 0, studyList: [] }) });
+  const provider = { id: 1, baseUrl: portal.url };
+  const store = createAppStore(startState({ provider, jwt: 'jwt-1', accessCode: 'A1' }), portal.env());
   render(
     <React.StrictMode>
       <StoreProvider store={store}>
@@ -39,5 +35,5 @@ it('asks for the study list once, even when development mode runs its effects tw
   });
   expect(store.getState().loading).toBe(false);
   expect(screen.getByText('0 records found')).toBeTruthy();
-  expect(server.requests).toHaveLength(1);
+  expect(portal.requests).toHaveLength(1);
 });

@@ -1,17 +1,16 @@
-import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { IconButton, Searchbar, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon, decorativeIcon } from '../base/decorative-icon';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
-import { useAppDispatch, useAppStore } from '../store/hooks';
+import { studyDateFormatter } from '../rules/study-date';
+import { useAppDispatch, useViewModel } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import type { AppState } from '../store/state';
 import { listStudies } from '../store/thunks';
-import { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
-import { studyDateFormatter } from '../utils/study-date';
 import { StudyWidget } from './study';
 
 export interface StudyListWidgetProps {
@@ -34,12 +33,9 @@ function buildUserID(state: AppState) {
 
 /** The patient header, the count, the search field and the studies; loads the list when first shown. */
 export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
-  const store = useAppStore();
   const dispatch = useAppDispatch();
-  // Every new state redraws, like the screen base; no equality test.
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const viewModel = useMemo(() => ViewModel.create(store, rootKey), [store, rootKey, state]);
+  const viewModel = useViewModel(rootKey);
+  const { state } = viewModel;
   const [search, setSearch] = React.useState('');
   const searchField = useRef<TextInput>(null);
   const theme = useTheme();

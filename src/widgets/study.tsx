@@ -6,10 +6,10 @@ import { ScalableButton } from '../base/scalable-button';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import type { AppNavigation } from '../navigation/types';
+import { needsUnlock, unlockText } from '../rules/fee';
+import { formatStudyDate, type DateFormatter } from '../rules/study-date';
 import type { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
-import { needsUnlock, unlockText } from '../utils/fee';
-import { formatStudyDate, type DateFormatter } from '../utils/study-date';
 
 export interface StudyWidgetProps {
   readonly provider?: Provider;
@@ -19,7 +19,7 @@ export interface StudyWidgetProps {
 }
 
 /** The bold first line: modality, description and date, the date after two blanks. */
-export function topLine(study: Study, dateFormatter: DateFormatter): string {
+function topLine(study: Study, dateFormatter: DateFormatter): string {
   const date = formatStudyDate(study.studyDate, dateFormatter);
   return (study.modality ?? '') + ' - ' + (study.studyDescription ?? '') + '  ' + date;
 }
@@ -39,7 +39,7 @@ function StripButton({ label, icon, onPress }: { label: string; icon: string; on
       mode="text"
       label={label}
       icon={icon}
-      // The design gives each icon its button's text as its label.
+      // Each icon carries its button's text as its label, so the two announce the same.
       iconLabel={label}
       textColor={BRAND_BLUE}
       labelStyle={styles.buttonLabel}

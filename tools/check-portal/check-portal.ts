@@ -5,7 +5,7 @@ import type { Study } from '../../src/dto/study';
 import { captureLog } from '../../src/log';
 import { decodeBody } from '../../src/service/charset';
 import { PatientPortalService } from '../../src/service/patient-portal-service';
-import { needsUnlock } from '../../src/utils/fee';
+import { needsUnlock } from '../../src/rules/fee';
 import { addressProblem } from './addresses';
 import { answerRows, type Judge } from './answer-rows';
 import { corsRows, type Endpoint } from './cors-check';

@@ -1,7 +1,7 @@
 // The command line of `npm run check-portal`.
 import { parseArgs } from 'node:util';
 
-import { REQUEST_TIMEOUT_MS } from '../../src/service/patient-portal-service';
+import { REQUEST_TIMEOUT_MS } from '../../src/timeouts';
 
 export interface CheckOptions {
   readonly directoryUrl: string;

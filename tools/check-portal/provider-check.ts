@@ -3,8 +3,8 @@
 import { parseLinkDomains } from '../../app.config';
 import type { Provider } from '../../src/dto/provider';
 import { createStripeSdk } from '../../src/platform/stripe';
-import { formatDate, parseLenient } from '../../src/routes/login-rules';
-import { formatFee, unlockText } from '../../src/utils/fee';
+import { formatDate, parseLenient } from '../../src/rules/date-pattern';
+import { formatFee, unlockText } from '../../src/rules/fee';
 import { addressProblem, isLoopback } from './addresses';
 import { failed, passed, type Row } from './report';
 

@@ -1,7 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import type { Rect } from '../../store/root-key';
-import type { ShareSheet } from './types';
+import type { Rect, ShareSheet } from './types';
 
 export const shareSheet = {
   // React Native anchors the iPad sheet to a view handle, not to a rectangle, so the origin is not

@@ -1,5 +1,4 @@
-import type { Rect } from '../../store/root-key';
-import type { ShareSheet } from './types';
+import type { Rect, ShareSheet } from './types';
 
 const TOAST_MS = 4000;
 

@@ -39,3 +39,23 @@ describe('applyMask', () => {
     expect(applyMask(mask, before.slice(0, -1))).toBe(after);
   });
 });
+
+describe('applyMask with ##/##/####, typed separators dropped', () => {
+  it.each([
+    ['1', '1'],
+    ['12', '12'],
+    ['123', '12/3'],
+    ['12/', '12'],
+    ['12311999', '12/31/1999'],
+    ['12/31/19991', '12/31/1999'],
+    ['1a2-3', '12/3'],
+    ['', ''],
+  ])('%j → %j', (input, output) => expect(applyMask('##/##/####', input, 'drop')).toBe(output));
+});
+
+describe('applyMask with a date mask that ends in a separator', () => {
+  it.each([
+    ['20240102', '2024. 01. 02'],
+    ['202401029', '2024. 01. 02.'],
+  ])('%j → %j', (input, output) => expect(applyMask('####. ##. ##.', input, 'drop')).toBe(output));
+});

@@ -1,13 +1,42 @@
 import {
+  validateAccessCode,
   validateCardHolder,
   validateCardNumber,
   validateCVV,
+  validateDoB,
   validateEmail,
   validateExpire,
-} from './payment-validators';
+  validateLastName,
+} from './validators';
 
-describe('payment field rules', () => {
+const now = new Date(2024, 5, 15, 14, 30); // 15 June 2024, 14:30 local
+
+describe('validateDoB', () => {
   it.each([
+    ['MM/dd/yyyy', '', 'Date of Birth cannot be empty'],
+    ['MM/dd/yyyy', '02/30/2000', 'Please, use a valid date'],
+    ['MM/dd/yyyy', '06/16/2024', 'Please, use a valid date'],
+    ['MM/dd/yyyy', '6/15/2024', 'Please, use a valid date'],
+    ['MM/dd/yyyy', '06/15/202', 'Please, use a valid date'],
+    ['MM/dd/yyyy', '06/15/2024', undefined],
+    ['MM/dd/yyyy', '03/04/1890', undefined],
+    ['MM/dd/yyyy', '02/29/2000', undefined],
+    ['dd.MM.yyyy', '30.02.2000', 'Please, use a valid date'],
+    ['dd.MM.yyyy', '16.06.2024', 'Please, use a valid date'],
+    ['dd.MM.yyyy', '5.03.1980', 'Please, use a valid date'],
+    ['dd.MM.yyyy', '15.06.2024', undefined],
+    ['dd.MM.yyyy', '04.03.1890', undefined],
+  ])('%s: %j → %s', (pattern, text, message) => {
+    expect(validateDoB(text, pattern, now)).toBe(message);
+  });
+});
+
+describe('field rules', () => {
+  it.each([
+    ['access code', validateAccessCode, '', 'Access code cannot be empty'],
+    ['access code', validateAccessCode, ' ', undefined],
+    ['last name', validateLastName, '', 'Last name cannot be empty'],
+    ['last name', validateLastName, ' ', undefined],
     ['card number', validateCardNumber, '', "Card number can't be empty"],
     ['card number', validateCardNumber, undefined, "Card number can't be empty"],
     ['card number', validateCardNumber, '4242 4242 4242 424', 'Card number invalid'],

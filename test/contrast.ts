@@ -1,4 +1,4 @@
-/** A colour as the design writes it: 0xAARRGGBB. */
+/** A colour as 0xAARRGGBB, the form the app's colours are given in. */
 export type Argb = number;
 
 const channel = (argb: Argb, shift: number) => ((argb >>> shift) & 0xff) / 255;

@@ -1,48 +1,24 @@
-// Pure rules of the Login form: the date mask, a lenient date parse and the field validators.
+// Date patterns of the letters d, M and y (a provider's "MM/dd/yyyy", the study list's
+// "yyyy-MM-dd"): how they split, the mask they give a date field, and a lenient reading.
 import { format } from 'date-fns/format';
 
-export const MESSAGES = {
-  accessCode: 'Access code cannot be empty',
-  lastName: 'Last name cannot be empty',
-  dobEmpty: 'Date of Birth cannot be empty',
-  dobInvalid: 'Please, use a valid date',
-} as const;
+export type DateToken =
+  { readonly field: 'd' | 'M' | 'y'; readonly count: number } | { readonly literal: string };
+
+/** The pattern as runs of one field letter and runs of everything else: "dd.MM.yy" → dd . MM . yy. */
+export function tokenizeDatePattern(pattern: string): DateToken[] {
+  const tokens: DateToken[] = [];
+  for (const run of pattern.match(/d+|M+|y+|[^dMy]+/g) ?? []) {
+    const letter = run[0];
+    if (letter === 'd' || letter === 'M' || letter === 'y') tokens.push({ field: letter, count: run.length });
+    else tokens.push({ literal: run });
+  }
+  return tokens;
+}
 
 /** The pattern upper-cased with every D, M and Y as "#": MM/dd/yyyy → ##/##/####. */
 export function dateMask(pattern: string): string {
   return pattern.toUpperCase().replace(/D/g, '#').replace(/M/g, '#').replace(/Y/g, '#');
-}
-
-/**
- * Lays the digits of `input` into the mask: each "#" takes one digit, the other mask characters
- * are put in by the mask (only before a digit that follows them, so a separator can be erased),
- * and input stops when the mask is full.
- */
-export function applyMask(mask: string, input: string): string {
-  const digits = input.replace(/[^0-9]/g, '');
-  let out = '';
-  let next = 0;
-  for (const ch of mask) {
-    if (next >= digits.length) break;
-    if (ch === '#') out += digits[next++];
-    else out += ch;
-  }
-  return out;
-}
-
-type Token = { field: 'd' | 'M' | 'y'; count: number } | { literal: string };
-
-function tokenize(pattern: string): Token[] {
-  const tokens: Token[] = [];
-  for (let i = 0; i < pattern.length;) {
-    const ch = pattern[i]!;
-    let j = i;
-    while (pattern[j] === ch) j++;
-    if (ch === 'd' || ch === 'M' || ch === 'y') tokens.push({ field: ch, count: j - i });
-    else tokens.push({ literal: pattern.slice(i, j) });
-    i = j;
-  }
-  return tokens;
 }
 
 /**
@@ -51,7 +27,7 @@ function tokenize(pattern: string): Token[] {
  * Undefined when a field has no digits or a separator is not the pattern's.
  */
 export function parseLenient(text: string, pattern: string, now: Date = new Date()): Date | undefined {
-  const tokens = tokenize(pattern);
+  const tokens = tokenizeDatePattern(pattern);
   const last = tokens.reduce((at, t, i) => ('field' in t ? i : at), -1);
   if (last < 0) return undefined;
   let pos = 0;
@@ -99,18 +75,6 @@ export function formatDate(date: Date, pattern: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The date-of-birth message, or undefined when valid: a real date, not after now, written as the pattern writes it. */
-export function validateDoB(
-  text: string | undefined,
-  pattern: string,
-  now: Date = new Date(),
-): string | undefined {
-  if (!text) return MESSAGES.dobEmpty;
-  const date = parseLenient(text, pattern, now);
-  if (!date || date.getTime() > now.getTime()) return MESSAGES.dobInvalid;
-  return formatDate(date, pattern) === text ? undefined : MESSAGES.dobInvalid;
 }
 
 /** The picker's first date: the field's date when it parses and is not after now, else now. */

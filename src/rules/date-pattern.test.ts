@@ -1,6 +1,41 @@
-import { applyMask, dateMask, parseLenient, pickerInitialDate, validateDoB } from './login-rules';
+import { dateMask, parseLenient, pickerInitialDate, tokenizeDatePattern } from './date-pattern';
 
 const now = new Date(2024, 5, 15, 14, 30); // 15 June 2024, 14:30 local
+
+describe('tokenizeDatePattern', () => {
+  it.each([
+    [
+      'MM/dd/yyyy',
+      [
+        { field: 'M', count: 2 },
+        { literal: '/' },
+        { field: 'd', count: 2 },
+        { literal: '/' },
+        { field: 'y', count: 4 },
+      ],
+    ],
+    [
+      'yyyyMMdd',
+      [
+        { field: 'y', count: 4 },
+        { field: 'M', count: 2 },
+        { field: 'd', count: 2 },
+      ],
+    ],
+    [
+      "d. M. yy'",
+      [
+        { field: 'd', count: 1 },
+        { literal: '. ' },
+        { field: 'M', count: 1 },
+        { literal: '. ' },
+        { field: 'y', count: 2 },
+        { literal: "'" },
+      ],
+    ],
+    ['', []],
+  ])('%s', (pattern, tokens) => expect(tokenizeDatePattern(pattern)).toEqual(tokens));
+});
 
 describe('dateMask', () => {
   it.each([
@@ -8,19 +43,6 @@ describe('dateMask', () => {
     ['dd.MM.yyyy', '##.##.####'],
     ['yyyy-MM-dd', '####-##-##'],
   ])('%s → %s', (pattern, mask) => expect(dateMask(pattern)).toBe(mask));
-});
-
-describe('applyMask with ##/##/####', () => {
-  it.each([
-    ['1', '1'],
-    ['12', '12'],
-    ['123', '12/3'],
-    ['12/', '12'],
-    ['12311999', '12/31/1999'],
-    ['12/31/19991', '12/31/1999'],
-    ['1a2-3', '12/3'],
-    ['', ''],
-  ])('%j → %j', (input, output) => expect(applyMask('##/##/####', input)).toBe(output));
 });
 
 describe('parseLenient', () => {
@@ -46,26 +68,6 @@ describe('parseLenient', () => {
 
   it.each([['01/'], ['01/02/'], ['ab/02/2000'], ['01-02-2000'], ['']])('%j does not parse', (text) => {
     expect(parseLenient(text, 'MM/dd/yyyy', now)).toBeUndefined();
-  });
-});
-
-describe('validateDoB', () => {
-  it.each([
-    ['MM/dd/yyyy', '', 'Date of Birth cannot be empty'],
-    ['MM/dd/yyyy', '02/30/2000', 'Please, use a valid date'],
-    ['MM/dd/yyyy', '06/16/2024', 'Please, use a valid date'],
-    ['MM/dd/yyyy', '6/15/2024', 'Please, use a valid date'],
-    ['MM/dd/yyyy', '06/15/202', 'Please, use a valid date'],
-    ['MM/dd/yyyy', '06/15/2024', undefined],
-    ['MM/dd/yyyy', '03/04/1890', undefined],
-    ['MM/dd/yyyy', '02/29/2000', undefined],
-    ['dd.MM.yyyy', '30.02.2000', 'Please, use a valid date'],
-    ['dd.MM.yyyy', '16.06.2024', 'Please, use a valid date'],
-    ['dd.MM.yyyy', '5.03.1980', 'Please, use a valid date'],
-    ['dd.MM.yyyy', '15.06.2024', undefined],
-    ['dd.MM.yyyy', '04.03.1890', undefined],
-  ])('%s: %j → %s', (pattern, text, message) => {
-    expect(validateDoB(text, pattern, now)).toBe(message);
   });
 });
 

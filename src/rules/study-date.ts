@@ -1,4 +1,6 @@
+// The date text of the study list: a study date shows the day it was written with.
 import type { DateTime } from '../dto/date-time';
+import { tokenizeDatePattern } from './date-pattern';
 
 /** Formats a date with a pattern of the letters y, M and d; anything else is copied. */
 export interface DateFormatter {
@@ -11,12 +13,9 @@ function pad(value: number, width: number): string {
   return value < 0 ? '-' + digits : digits;
 }
 
-/**
- * A formatter reading the date's own fields: UTC fields for a UTC date, local ones otherwise,
- * so a date shows the day it was written with.
- */
+/** A formatter reading the date's own fields: UTC fields for a UTC date, local ones otherwise. */
 export function createDateFormatter(pattern: string): DateFormatter {
-  const tokens = pattern.match(/y+|M+|d+|[^yMd]+/g) ?? [];
+  const tokens = tokenizeDatePattern(pattern);
   return {
     pattern,
     format({ instant, isUtc }) {
@@ -25,16 +24,9 @@ export function createDateFormatter(pattern: string): DateFormatter {
       const day = isUtc ? instant.getUTCDate() : instant.getDate();
       return tokens
         .map((token) => {
-          switch (token[0]) {
-            case 'y':
-              return token.length === 2 ? pad(year % 100, 2) : pad(year, token.length);
-            case 'M':
-              return pad(month, token.length);
-            case 'd':
-              return pad(day, token.length);
-            default:
-              return token;
-          }
+          if ('literal' in token) return token.literal;
+          if (token.field === 'y') return token.count === 2 ? pad(year % 100, 2) : pad(year, token.count);
+          return pad(token.field === 'M' ? month : day, token.count);
         })
         .join('');
     },

@@ -1,5 +1,5 @@
-import { BRAND_BLUE, DARK_GREY, ERROR_RED, SUCCESS_GREEN, theme } from '../theme';
-import { aaMinimum, argbOf as argb, contrastRatio, over, relativeLuminance } from './contrast';
+import { BRAND_BLUE, DARK_GREY, ERROR_RED, SUCCESS_GREEN, theme } from './theme';
+import { aaMinimum, argbOf as argb, contrastRatio, over, relativeLuminance } from '../test/contrast';
 
 const WHITE = 0xffffffff;
 const PAGE = 0xfff5f5f5;
@@ -42,7 +42,7 @@ describe('contrast arithmetic', () => {
     expect(contrastRatio(0x00000000, WHITE)).toBeCloseTo(1, 5);
   });
 
-  it('reads the theme colours as the design writes them', () => {
+  it('reads the theme colours as the ARGB values the style guide gives', () => {
     expect(argb(BRAND_BLUE)).toBe(0xff1888cb);
     expect(argb(DARK_GREY)).toBe(0xff3c3c3c);
     expect(argb(ERROR_RED)).toBe(0xfff44336);
