@@ -41,7 +41,7 @@ import { isEntry, median, printRows, type Row } from './lib/stats';
 export const FIRST_CARD_TARGET = 2.5;
 export const PHONE_FIRST_CARD_TARGET = 2.0;
 export const JS_BEFORE_CARD_TARGET = 2.2;
-const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 const ACCESS_CODE = 'Access code';
 /** How long the patient looks at the directory before tapping. */
 const READING_MS = 1000;
