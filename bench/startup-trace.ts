@@ -27,7 +27,13 @@ import {
 import { APP_BUILD_ENV, BLANK_APP, exportWeb, ROOT } from './lib/export';
 import { packageLocator } from './lib/source-map';
 import { isEntry, printTable } from './lib/stats';
-import { breakdown, medianBreakdown, type Breakdown, type TraceEvent } from './lib/trace-breakdown';
+import {
+  breakdown,
+  medianBreakdown,
+  type Breakdown,
+  type BreakdownOptions,
+  type TraceEvent,
+} from './lib/trace-breakdown';
 import { BLANK_TEXT } from './startup';
 
 const CATEGORIES = [
@@ -48,6 +54,25 @@ function kindOf(url: string, resourceType: string): string {
   if (new URL(url).pathname === '/providers') return 'directory';
   const kinds: Record<string, string> = { Document: 'HTML', Script: 'JS', Font: 'fonts', Image: 'images' };
   return kinds[resourceType] ?? (resourceType || 'other');
+}
+
+/** Phases end at the first time each of these happened, and at the moment looked at. */
+function phasesUpTo(goal: string): BreakdownOptions['phases'] {
+  const ends: [RegExp, string][] = [
+    [/^HTML: .* received/, 'HTML received'],
+    [/^evaluating .* starts/, 'bundle received, evaluation starts'],
+    [/^evaluating .* ends/, 'evaluation ends'],
+    [/^directory: .* requested/, 'directory requested'],
+    [/^directory: .* received/, 'directory received'],
+  ];
+  return ({ milestones }) =>
+    [
+      ...ends.flatMap(([re, label]) => {
+        const m = milestones.find((x) => re.test(x.what));
+        return m ? [{ at: m.at, label }] : [];
+      }),
+      { at: Infinity, label: goal },
+    ].sort((a, b) => a.at - b.at);
 }
 
 /** Package lookup through the .map beside each script of the export. */
@@ -83,8 +108,11 @@ export interface Traced {
   readonly events: { traceEvents: TraceEvent[] };
 }
 
-/** Traces `runs` phone-like starts of an export made with source maps, up to `text` painted. */
-export async function traceStartup(dir: string, runs: number, text?: string): Promise<Traced> {
+/**
+ * Traces `runs` phone-like starts of an export made with source maps, up to `text` painted (the
+ * first provider's name when not given); `goal` names that moment.
+ */
+export async function traceStartup(dir: string, runs: number, goal: string, text?: string): Promise<Traced> {
   const server = await serveCompressed(dir);
   const browser = await launchBrowser();
   try {
@@ -100,7 +128,15 @@ export async function traceStartup(dir: string, runs: number, text?: string): Pr
       process.stderr.write(`traced start ${i + 1} of ${runs}\n`);
       const run = await start(browser, url, wanted, true);
       events = run.events!;
-      list.push(breakdown(events.traceEvents, { url, until: run.card, kind: kindOf, locate }));
+      list.push(
+        breakdown(events.traceEvents, {
+          url,
+          until: run.card,
+          kind: kindOf,
+          locate,
+          phases: phasesUpTo(goal),
+        }),
+      );
     }
     return { runs: list, events: events! };
   } finally {
@@ -115,6 +151,25 @@ export function printBreakdown(b: Breakdown, title: string, goal: string): void 
   const end = b.window.end;
   process.stdout.write(`\n${title}, navigation start → ${goal} at ${f0(end)} ms\n\n`);
   printTable(['event', 'ms'], [...b.milestones.map((m) => [m.what, f0(m.at)]), [goal, f0(end)]]);
+  const top = (m: ReadonlyMap<string, number>, prefix = '') =>
+    [...m.entries()]
+      .filter(([, v]) => v >= 5)
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 4)
+      .map(([k, v]) => `${prefix}${k} ${f0(v)}`)
+      .join(', ');
+  process.stdout.write('\nPhases (main thread: busy by kind of work; idle by what was in flight)\n');
+  printTable(
+    ['until', 'from', 'to', 'ms', 'busy', 'idle'],
+    b.phases.map((p) => [
+      p.label,
+      f0(p.window.start),
+      f0(p.window.end),
+      f0(p.window.end - p.window.start),
+      top(p.busy),
+      top(p.idle, 'waiting for '),
+    ]),
+  );
   process.stdout.write('\nRequests (in flight from sent to received, as transferred)\n');
   printTable(
     ['file', 'kind', 'from', 'to', 'KB'],
@@ -164,16 +219,13 @@ if (isEntry('startup-trace')) {
         if (blank) exportWeb({ cwd: BLANK_APP, outDir: dir, sourceMaps: true });
         else exportWeb({ cwd: ROOT, outDir: dir, sourceMaps: true, env: APP_BUILD_ENV });
       }
-      const traced = await traceStartup(dir, runs, blank ? BLANK_TEXT : undefined);
+      const goal = blank ? 'its Text painted' : 'first provider card painted';
+      const traced = await traceStartup(dir, runs, goal, blank ? BLANK_TEXT : undefined);
       const out = option('--out');
       if (out) writeFileSync(out, JSON.stringify(traced.events));
       const what = blank ? 'The blank Expo app' : 'The app';
       const title = `${what}, phone-like, ${runs === 1 ? 'one trace' : `median of ${runs} traces`}`;
-      printBreakdown(
-        medianBreakdown(traced.runs),
-        title,
-        blank ? 'its Text painted' : 'first provider card painted',
-      );
+      printBreakdown(medianBreakdown(traced.runs), title, goal);
     } finally {
       if (!given) rmSync(dir, { recursive: true, force: true });
     }

@@ -237,8 +237,8 @@ const BUDGET = {
 };
 
 export function startupRows(f: StartupFigures): Row[] {
-  const phone = f.profile.cpuSlowdown !== 1;
-  const label = `${f.profile.name}`;
+  const phone = f.profile !== UNTHROTTLED;
+  const label = f.profile.name;
   const card = f.app.painted / f.blank.painted;
   const target = phone ? PHONE_FIRST_CARD_TARGET : FIRST_CARD_TARGET;
   const rows: Row[] = [];
@@ -286,7 +286,7 @@ export function startupRows(f: StartupFigures): Row[] {
 
 export function describeProfile(f: StartupFigures): string {
   const { profile } = f;
-  if (!profile.network) return `${profile.name}: no emulation`;
+  if (!profile.network) return `${profile.name}: no emulation (this machine's CPU, loopback)`;
   const { latencyMs, downKbitPerS, upKbitPerS } = profile.network;
   return (
     `${profile.name}: CPU ${profile.cpuSlowdown}× slower (a loop in the page ran ${f.slowdown.toFixed(1)}× slower), ` +

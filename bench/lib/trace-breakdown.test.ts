@@ -152,7 +152,19 @@ describe('breakdown', () => {
     { pid: 1, tid: 2, name: 'Layout', ph: 'X', ts: at(100), dur: 500_000 },
   ];
   const kind = (address: string, type: string) => (address.endsWith('/providers') ? 'directory' : type);
-  const result = breakdown(events, { url, until: 1000, kind, locate: () => undefined });
+  const result = breakdown(events, {
+    url,
+    until: 1000,
+    kind,
+    locate: () => undefined,
+    phases: ({ milestones }) => [
+      {
+        at: milestones.find((m) => m.what.startsWith('evaluating index-1.js ends'))!.at,
+        label: 'to evaluated',
+      },
+      { at: Infinity, label: 'to the card' },
+    ],
+  });
 
   it('gives the main thread its work per kind', () =>
     assert.deepEqual(entries(result.busy), {
@@ -170,6 +182,27 @@ describe('breakdown', () => {
       'nothing in flight': 10 + 10 + 20 + 100,
       directory: 30 + 100,
     }));
+
+  it('accounts for each phase on its own', () =>
+    assert.deepEqual(
+      result.phases.map((p) => [p.label, p.window.start, p.window.end, entries(p.busy), entries(p.idle)]),
+      [
+        [
+          'to evaluated',
+          0,
+          700,
+          { 'evaluate index-1.js': 170, 'garbage collection': 20 },
+          { Document: 100, Script: 390, 'nothing in flight': 20 },
+        ],
+        [
+          'to the card',
+          700,
+          1000,
+          { 'JS after evaluation': 40, 'style & layout': 10 },
+          { 'nothing in flight': 120, directory: 130 },
+        ],
+      ],
+    ));
 
   it('takes request times from the network, not from when the page heard of them', () =>
     assert.deepEqual(
@@ -189,6 +222,7 @@ describe('medianBreakdown', () => {
     milestones: [{ at: end / 2, what: 'evaluating starts' }],
     busy: new Map(Object.entries(busy)),
     idle: new Map(),
+    phases: [],
     packages: [{ name: 'react-dom', evaluation: end / 10, after: 1 }],
   });
   const m = medianBreakdown([

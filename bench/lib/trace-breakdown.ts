@@ -131,14 +131,24 @@ export interface Request extends Span {
   readonly bytes: number;
 }
 
-export interface Breakdown {
+/** Main-thread time of a stretch of the start: busy per kind of work, idle per what was in flight. */
+export interface Account {
+  readonly busy: ReadonlyMap<string, number>;
+  readonly idle: ReadonlyMap<string, number>;
+}
+
+export interface Phase extends Account {
+  readonly label: string;
+  readonly window: Span;
+}
+
+export interface Breakdown extends Account {
   /** Navigation start to the moment looked at. */
   readonly window: Span;
   readonly requests: readonly Request[];
   readonly milestones: readonly { readonly at: number; readonly what: string }[];
-  /** Busy time per kind of work, then idle time per what was in flight; ms inside the window. */
-  readonly busy: ReadonlyMap<string, number>;
-  readonly idle: ReadonlyMap<string, number>;
+  /** The window cut where `phases` says, in order. */
+  readonly phases: readonly Phase[];
   /** JavaScript per package from CPU samples, while a script was evaluated and after. */
   readonly packages: readonly {
     readonly name: string;
@@ -156,6 +166,10 @@ export interface BreakdownOptions {
   readonly kind: (url: string, resourceType: string) => string;
   /** The package a place in a script belongs to (0-based line and column); undefined if unknown. */
   readonly locate: (url: string, line: number, column: number) => string | undefined;
+  /** Where phases end, from what was found; each phase runs from the end of the one before. */
+  readonly phases?: (
+    found: Pick<Breakdown, 'requests' | 'milestones'>,
+  ) => readonly { at: number; label: string }[];
 }
 
 type Data = Record<string, unknown>;
@@ -308,13 +322,11 @@ export function breakdown(events: readonly TraceEvent[], options: BreakdownOptio
 
   const slices = events.filter((e) => onMain(e) && e.ph === 'X' && (e.dur ?? 0) > 0);
   const spans = slices.map((e) => ({ start: ms(e.ts), end: ms(e.ts + e.dur!), label: workOf(e) }));
-  const busy = selfTimes(spans, window, 'other browser work');
-  const idleSpans = gaps(window, spans);
-  const idle = byOpen(
-    idleSpans,
-    requests.map((r) => ({ start: r.start, end: r.end, label: r.kind })),
-    'nothing in flight',
-  );
+  const inFlight = requests.map((r) => ({ start: r.start, end: r.end, label: r.kind }));
+  const account = (w: Span): Account => ({
+    busy: selfTimes(spans, w, 'other browser work'),
+    idle: byOpen(gaps(w, spans), inFlight, 'nothing in flight'),
+  });
 
   const evaluations = slices
     .filter((e) => e.name === 'EvaluateScript' && str(data(e).url))
@@ -355,17 +367,29 @@ export function breakdown(events: readonly TraceEvent[], options: BreakdownOptio
         what: e.name === 'firstPaint' ? 'first paint' : 'first contentful paint',
       });
   }
-  return {
-    window,
+  const found = {
     requests,
     milestones: milestones.filter((m) => m.at >= 0 && m.at <= window.end).sort((a, b) => a.at - b.at),
-    busy,
-    idle,
+  };
+  let from = 0;
+  const phases: Phase[] = [];
+  for (const cut of options.phases?.(found) ?? []) {
+    const to = Math.min(Math.max(cut.at, from), window.end);
+    phases.push({ label: cut.label, window: { start: from, end: to }, ...account({ start: from, end: to }) });
+    from = to;
+  }
+  return {
+    window,
+    ...found,
+    ...account(window),
+    phases,
     packages: [...packages.entries()]
       .map(([name, t]) => ({ name, ...t }))
       .sort((a, b) => b.evaluation + b.after - (a.evaluation + a.after)),
   };
 }
+
+const EMPTY: Phase = { label: '', window: { start: 0, end: 0 }, busy: new Map(), idle: new Map() };
 
 /**
  * The median of several breakdowns of the same start, part by part (a part missing from a run
@@ -403,6 +427,28 @@ export function medianBreakdown(list: readonly Breakdown[]): Breakdown {
     const all = list.flatMap((b) => b.milestones.filter((m) => m.what === what).slice(0, 1));
     return all.length * 2 > list.length ? [{ what, at: mid(all.map((m) => m.at)) }] : [];
   });
+  const phases = keys(
+    list.map((b) => b.phases),
+    (p) => p.label,
+  ).map((label) => {
+    const all = list.flatMap((b) => b.phases.filter((p) => p.label === label));
+    const of = (pick: (p: Phase) => ReadonlyMap<string, number>) =>
+      new Map(
+        keys(
+          all.map((p) => [...pick(p).keys()]),
+          (k) => k,
+        ).map((k) => [
+          k,
+          mid(list.map((b) => pick(b.phases.find((p) => p.label === label) ?? EMPTY).get(k) ?? 0)),
+        ]),
+      );
+    return {
+      label,
+      window: { start: mid(all.map((p) => p.window.start)), end: mid(all.map((p) => p.window.end)) },
+      busy: of((p) => p.busy),
+      idle: of((p) => p.idle),
+    };
+  });
   const packages = keys(
     list.map((b) => b.packages),
     (p) => p.name,
@@ -420,6 +466,7 @@ export function medianBreakdown(list: readonly Breakdown[]): Breakdown {
     milestones: milestones.sort((a, b) => a.at - b.at),
     busy: maps((b) => b.busy),
     idle: maps((b) => b.idle),
+    phases,
     packages: packages.sort((a, b) => b.evaluation + b.after - (a.evaluation + a.after)),
   };
 }
