@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { createServer, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request } from 'node:http';
 import { describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
+import { listen } from '../../demo-portal/listen';
 import { compresses, startCompressingProxy } from './compressing-proxy';
 
 describe('compresses', () => {
@@ -25,7 +25,7 @@ describe('startCompressingProxy', () => {
   it('sends gzip to clients that take it, the same bytes otherwise, and compresses immutable files once', async () => {
     const body = 'console.log("start");\n'.repeat(200);
     let hits = 0;
-    const upstream = createServer((req, res) => {
+    const upstream = await listen((req, res) => {
       hits++;
       res.writeHead(200, {
         'Content-Type': 'text/javascript; charset=utf-8',
@@ -33,8 +33,7 @@ describe('startCompressingProxy', () => {
       });
       res.end(body);
     });
-    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-    const front = await startCompressingProxy({ port: (upstream.address() as AddressInfo).port });
+    const front = await startCompressingProxy(upstream);
     const get = (headers: Record<string, string>) =>
       new Promise<{ encoding?: string; bytes: Buffer }>((resolve, reject) => {
         request(front.url + '/_expo/index.js', { headers }, (res) => {
@@ -60,7 +59,7 @@ describe('startCompressingProxy', () => {
       assert.equal(hits, 2);
     } finally {
       await front.close();
-      await new Promise((resolve) => upstream.close(resolve));
+      await upstream.close();
     }
   });
 });

@@ -2,24 +2,15 @@
 // figures on a slow network would otherwise measure bytes that no deployment sends. Responses of
 // compressible types go out gzip -9 to a client that accepts gzip; immutable ones (the hashed
 // files under /_expo and /assets) are compressed once per process.
-import {
-  createServer,
-  request,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type ServerResponse,
-} from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { request, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
+
+import { listen, type Listening } from '../../demo-portal/listen';
 
 const COMPRESSIBLE =
   /^(?:text\/|application\/(?:json|javascript)|font\/(?:ttf|otf)|image\/(?:svg\+xml|x-icon))/;
 
-export interface Front {
-  readonly url: string;
-  readonly port: number;
-  close(): Promise<void>;
-}
+export type Front = Listening;
 
 /** Whether a response with these headers would be sent compressed to this request. */
 export function compresses(req: IncomingHttpHeaders, res: IncomingHttpHeaders): boolean {
@@ -76,24 +67,5 @@ export async function startCompressingProxy(upstream: { port: number }): Promise
     out.on('error', () => res.destroy());
     req.pipe(out);
   };
-  const server = createServer(forward);
-  const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
+  return listen(forward);
 }
