@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Provider } from '../dto/provider';
 import { captureLog } from '../log';
 import { createStripeSdk } from '../platform/stripe';
+import { CardRefusedError } from '../platform/stripe/types';
 import { startPortal, type TestPortal } from '../../test/portal';
 import { renderWithStore } from '../../test/render-with-store';
 import { Payment } from './payment';
@@ -22,17 +23,21 @@ let server: TestPortal | undefined;
 // The card SDK's token maker of a test; the real one (against the test portal) when unset.
 let tokenMaker: jest.Mock | undefined;
 const hidden = { includeHiddenElements: true };
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-/** The portal, whose study is locked until a payment reaches it. */
-async function servePortal(payStatus = 200) {
+/**
+ * The portal, whose study is locked until a payment reaches it. A payment answered with another
+ * status charges nothing, unless `chargeFirst`: then the study is paid and the answer is lost.
+ */
+async function servePortal(payStatus = 200, { chargeFirst = false, payBody = '{}' } = {}) {
   let paid = false;
   server = await startPortal({
     'GET /api/studies?page=0': () => ({
       body: JSON.stringify({ total: 1, studyList: [{ ...LOCKED, paid }] }),
     }),
     'POST /api/study/pay': () => {
-      paid = payStatus === 200;
-      return { status: payStatus, body: '{}' };
+      paid = payStatus === 200 || chargeFirst;
+      return { status: payStatus, body: payBody };
     },
   });
 }
@@ -143,6 +148,94 @@ describe('Payment screen', () => {
       log.restore();
     }
     expect(log.lines.join('\n')).not.toMatch(/4242|tok_1|jwt-1/);
+  });
+
+  it('says what is paid for: the study as on its card, and the amount as on its unlock button', async () => {
+    await servePortal();
+    await openPayment();
+    // The card beneath, on the Studies screen, is hidden from queries by the Payment screen.
+    expect(screen.getByText('CT - Chest  2019-04-02', exact)).toBeTruthy();
+    expect(screen.getByText('Amount')).toBeTruthy();
+    expect(screen.getByText('€9.99')).toBeTruthy();
+  });
+
+  it('shows the card holder\'s reason under "Payment failed", and nothing of a portal\'s error body', async () => {
+    await servePortal(402, { payBody: '{"error":"Processor says: do not honour (R05)"}' });
+    tokensFrom(
+      jest
+        .fn()
+        .mockRejectedValueOnce(new CardRefusedError('Your card was declined.'))
+        .mockResolvedValue({ tokenId: 'tok_1' }),
+    );
+    const log = captureLog();
+    try {
+      await openPayment();
+      fill();
+      unlock();
+      expect(await screen.findAllByText('Payment failed')).not.toHaveLength(0);
+      expect(screen.getAllByText('Your card was declined.')).not.toHaveLength(0);
+      expect(payRequests()).toHaveLength(0);
+      expect(listRequests()).toBe(1);
+      close();
+
+      // Refused by the portal: the message alone, after the list was read back once.
+      unlock();
+      await waitFor(() => expect(listRequests()).toBe(2));
+      expect(await screen.findAllByText('Payment failed')).not.toHaveLength(0);
+    } finally {
+      log.restore();
+    }
+    expect(screen.queryByText('Your card was declined.')).toBeNull();
+    expect(screen.queryByText(/do not honour/)).toBeNull();
+  });
+
+  it('after a lost answer, reads the list back once and shows the study paid, with no reload on "Close"', async () => {
+    await servePortal(500, { chargeFirst: true });
+    tokensFrom(jest.fn().mockResolvedValue({ tokenId: 'tok_1' }));
+    const log = captureLog();
+    try {
+      const { store } = await openPayment();
+      fill();
+      unlock();
+      expect(await screen.findAllByText('Study paid successfuly')).not.toHaveLength(0);
+      expect(listRequests()).toBe(2);
+      close();
+      await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment' })).toBeNull());
+      expect(store.getState().loading).toBe(false);
+      expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
+    } finally {
+      log.restore();
+    }
+    expect(listRequests()).toBe(2);
+    expect(payRequests()).toHaveLength(1);
+  });
+
+  it('lets the patient go back during "Paying...": the payment ends on the Studies screen, whose list is reloaded once', async () => {
+    await servePortal();
+    let giveToken: (token: { tokenId: string }) => void = () => undefined;
+    tokensFrom(jest.fn().mockReturnValue(new Promise((resolve) => (giveToken = resolve))));
+    const log = captureLog();
+    try {
+      const { store } = await openPayment();
+      fill();
+      unlock();
+      expect(screen.getAllByText('Paying...')).not.toHaveLength(0);
+      // The system's back action; the overlay keeps the page's own arrow out of reach.
+      fireEvent.press(screen.getAllByLabelText('Back', hidden).at(-1)!);
+      await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment', ...hidden })).toBeNull());
+      expect(screen.getByText('Paying...')).toBeTruthy();
+
+      await act(async () => giveToken({ tokenId: 'tok_1' }));
+      expect(await screen.findByText('Study paid successfuly')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(listRequests()).toBe(2));
+      await waitFor(() => expect(store.getState().loading).toBe(false));
+      expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
+    } finally {
+      log.restore();
+    }
+    expect(payRequests()).toHaveLength(1);
+    expect(listRequests()).toBe(2);
   });
 
   it('refuses an incomplete expiry with "Failed to pay for study" and stays', async () => {
