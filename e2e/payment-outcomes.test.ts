@@ -20,6 +20,7 @@ import {
   VIEWPORT,
   visible,
 } from './page';
+import type { Fault } from '../demo-portal/faults';
 import { leakedSecrets } from './secrets';
 import { startStack, type Stack } from './stack';
 
@@ -99,6 +100,16 @@ async function showsPaid(page: Page, study: RegExp): Promise<void> {
   );
 }
 
+/** Ends as a paid study: the success, then on the Studies screen the study unlocked, one charge. */
+async function endsPaid(page: Page, uid: string, timeout?: number): Promise<void> {
+  await visible(page, 'Study paid successfuly', timeout);
+  await closeOverlay(page);
+  await page.waitForURL(/\/studies$/);
+  await showsPaid(page, HAND);
+  await settled();
+  assert.equal(await chargeCount(stack.server.url, uid), 1);
+}
+
 describe('Payment outcomes in the browser', { concurrency: false }, () => {
   before(async () => {
     browser = await launchBrowser();
@@ -108,6 +119,16 @@ describe('Payment outcomes in the browser', { concurrency: false }, () => {
   let running: Stack | undefined;
   const fresh = async () => {
     running = stack = await startStack();
+  };
+
+  /** A fresh portal, the app signed in, the Hand X-ray's Payment screen filled in; then `fault`. */
+  const readyToPay = async (fault?: Fault) => {
+    await fresh();
+    const page = await openApp();
+    const uid = await openPayment(page, HAND);
+    await fillCard(page);
+    if (fault) await setFault(stack.server.url, fault);
+    return { page, uid };
   };
 
   afterEach(async () => {
@@ -146,10 +167,7 @@ describe('Payment outcomes in the browser', { concurrency: false }, () => {
   });
 
   it('a token endpoint that never answers: "Payment failed" at the time-out; after "Close" two quick presses pay once', async () => {
-    await fresh();
-    const page = await openApp();
-    const uid = await openPayment(page, HAND);
-    await fillCard(page);
+    const { page, uid } = await readyToPay();
     await neverAnswerTokenRequests(stack.server.url);
     await unlockStudy(page);
     await visible(page, 'Paying...');
@@ -166,14 +184,9 @@ describe('Payment outcomes in the browser', { concurrency: false }, () => {
       button.click();
       button.click();
     });
-    await visible(page, 'Study paid successfuly');
-    await closeOverlay(page);
-    await page.waitForURL(/\/studies$/);
-    await showsPaid(page, HAND);
-    await settled();
-    assert.equal(await chargeCount(stack.server.url, uid), 1);
+    await endsPaid(page, uid);
     assert.equal(requestsTo(payPath(PROVIDER)), 1);
-    // The hung token request and the one of the double click; the list at sign-in and on "Close".
+    // The hung token request and the one of the two presses; the list at sign-in and on "Close".
     assert.equal(requestsTo(TOKEN_PATH), 2);
     assert.equal(requestsTo(LIST_PATH), 2);
   });
@@ -183,18 +196,10 @@ describe('Payment outcomes in the browser', { concurrency: false }, () => {
     ['a 500', 500],
   ] as const) {
     it(`charged, then ${name}: the list read back shows the study paid, one charge`, async () => {
-      await fresh();
-      const page = await openApp();
-      const uid = await openPayment(page, HAND);
-      await fillCard(page);
+      const { page, uid } = await readyToPay();
       await chargeThen(stack.server.url, PROVIDER, outcome);
       await unlockStudy(page);
-      await visible(page, 'Study paid successfuly');
-      await closeOverlay(page);
-      await page.waitForURL(/\/studies$/);
-      await showsPaid(page, HAND);
-      await settled();
-      assert.equal(await chargeCount(stack.server.url, uid), 1);
+      await endsPaid(page, uid);
       // Read back once under "Paying...", and not again on "Close".
       assert.equal(requestsTo(LIST_PATH), 2);
       // The app sends one; Chromium itself sends a POST whose connection was reset again (four
@@ -206,11 +211,7 @@ describe('Payment outcomes in the browser', { concurrency: false }, () => {
   }
 
   it('a 500 with no charge says "Payment failed" over a list read back; the retry pays once', async () => {
-    await fresh();
-    const page = await openApp();
-    const uid = await openPayment(page, HAND);
-    await fillCard(page);
-    await setFault(stack.server.url, { path: payPath(PROVIDER), status: 500 });
+    const { page, uid } = await readyToPay({ path: payPath(PROVIDER), status: 500 });
     await unlockStudy(page);
     await visible(page, 'Payment failed');
     await closeOverlay(page);
@@ -218,44 +219,26 @@ describe('Payment outcomes in the browser', { concurrency: false }, () => {
 
     await clearFaults(stack.server.url);
     await unlockStudy(page);
-    await visible(page, 'Study paid successfuly');
-    await closeOverlay(page);
-    await showsPaid(page, HAND);
-    await settled();
-    assert.equal(await chargeCount(stack.server.url, uid), 1);
+    await endsPaid(page, uid);
+    // A list read back after the failure is not stale: the retry asks for a token at once.
     assert.equal(requestsTo(LIST_PATH), 3);
   });
 
   it('charged, then no answer until the pay time-out: the study shows paid, one charge', async () => {
-    await fresh();
-    const page = await openApp();
-    const uid = await openPayment(page, HAND);
-    await fillCard(page);
-    await setFault(stack.server.url, { path: payPath(PROVIDER), process: true });
+    const { page, uid } = await readyToPay({ path: payPath(PROVIDER), process: true });
     await unlockStudy(page);
     await visible(page, 'Paying...');
-    await visible(page, 'Study paid successfuly', stack.timeouts.paymentMs + 20_000);
-    await closeOverlay(page);
-    await showsPaid(page, HAND);
-    assert.equal(await chargeCount(stack.server.url, uid), 1);
+    await endsPaid(page, uid, stack.timeouts.paymentMs + 20_000);
   });
 
   it('Back during a slow payment: it ends on the Studies screen, whose list shows the study paid; one charge', async () => {
-    await fresh();
-    const page = await openApp();
-    const uid = await openPayment(page, HAND);
-    await fillCard(page);
-    await setFault(stack.server.url, { path: payPath(PROVIDER), process: true, stallMs: 3_000 });
+    const { page, uid } = await readyToPay({ path: payPath(PROVIDER), process: true, stallMs: 3_000 });
     await unlockStudy(page);
     await visible(page, 'Paying...');
     await page.goBack();
     await page.waitForURL(/\/studies$/);
     await visible(page, 'Paying...');
-    await visible(page, 'Study paid successfuly', 15_000);
-    await closeOverlay(page);
-    await showsPaid(page, HAND);
-    await settled();
-    assert.equal(await chargeCount(stack.server.url, uid), 1);
+    await endsPaid(page, uid, 15_000);
     assert.equal(requestsTo(LIST_PATH), 2);
   });
 

@@ -7,6 +7,7 @@ import { createStripeSdk } from '../platform/stripe';
 import { CardRefusedError } from '../platform/stripe/types';
 import { startPortal, type TestPortal } from '../../test/portal';
 import { renderWithStore } from '../../test/render-with-store';
+import type { AppStore } from '../store/store';
 import { Payment } from './payment';
 import { Studies } from './studies';
 
@@ -85,6 +86,23 @@ function fill(fields: { expiry?: string } = {}) {
   type('Card Holder', 'Ann Lee');
 }
 
+/** On the Studies screen, the study paid: one payment, and the list asked for once after the first load. */
+async function showsPaidAfterOneReload(store: AppStore) {
+  await waitFor(() => expect(store.getState().loading).toBe(false));
+  expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
+  expect(payRequests()).toHaveLength(1);
+  expect(listRequests()).toBe(2);
+}
+
+/** Opens the Payment screen, pays with a valid form and waits for `outcome` to show. */
+async function payAndSee(outcome: string) {
+  const view = await openPayment();
+  fill();
+  unlock();
+  expect(await screen.findAllByText(outcome)).not.toHaveLength(0);
+  return view;
+}
+
 const unlock = () => fireEvent.press(screen.getByRole('button', { name: 'Unlock study' }));
 
 /** The "Close" of the overlay on the screen in front (the screen beneath draws the same overlay). */
@@ -121,10 +139,7 @@ describe('Payment screen', () => {
     const createToken = tokensFrom(jest.fn().mockResolvedValue({ tokenId: 'tok_1' }));
     const log = captureLog();
     try {
-      const { store } = await openPayment();
-      fill();
-      unlock();
-      expect(await screen.findAllByText('Study paid successfuly')).not.toHaveLength(0);
+      const { store } = await payAndSee('Study paid successfuly');
 
       expect(createToken).toHaveBeenCalledWith({
         number: '4242 4242 4242 4242',
@@ -169,10 +184,7 @@ describe('Payment screen', () => {
     );
     const log = captureLog();
     try {
-      await openPayment();
-      fill();
-      unlock();
-      expect(await screen.findAllByText('Payment failed')).not.toHaveLength(0);
+      await payAndSee('Payment failed');
       expect(screen.getAllByText('Your card was declined.')).not.toHaveLength(0);
       expect(payRequests()).toHaveLength(0);
       expect(listRequests()).toBe(1);
@@ -194,20 +206,14 @@ describe('Payment screen', () => {
     tokensFrom(jest.fn().mockResolvedValue({ tokenId: 'tok_1' }));
     const log = captureLog();
     try {
-      const { store } = await openPayment();
-      fill();
-      unlock();
-      expect(await screen.findAllByText('Study paid successfuly')).not.toHaveLength(0);
+      const { store } = await payAndSee('Study paid successfuly');
       expect(listRequests()).toBe(2);
       close();
       await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment' })).toBeNull());
-      expect(store.getState().loading).toBe(false);
-      expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
+      await showsPaidAfterOneReload(store);
     } finally {
       log.restore();
     }
-    expect(listRequests()).toBe(2);
-    expect(payRequests()).toHaveLength(1);
   });
 
   it('lets the patient go back during "Paying...": the payment ends on the Studies screen, whose list is reloaded once', async () => {
@@ -229,13 +235,10 @@ describe('Payment screen', () => {
       expect(await screen.findByText('Study paid successfuly')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       await waitFor(() => expect(listRequests()).toBe(2));
-      await waitFor(() => expect(store.getState().loading).toBe(false));
-      expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
+      await showsPaidAfterOneReload(store);
     } finally {
       log.restore();
     }
-    expect(payRequests()).toHaveLength(1);
-    expect(listRequests()).toBe(2);
   });
 
   it('refuses an incomplete expiry with "Failed to pay for study" and stays', async () => {
