@@ -236,7 +236,8 @@ async function readBack(
  * back before the outcome shows (a success on the Payment screen leaves that to its "Close"),
  * and a study the list shows paid is a paid study, also when the answer was lost. An attempt
  * whose list could not be read back makes the next one read it first, asking for no token if
- * the study turns out paid. A card refused at the token step reaches no portal and reloads nothing.
+ * the study turns out paid. A failure at the token step (a refused card, a time-out) reaches no
+ * portal and reloads nothing.
  */
 export const payStudy =
   (studyUID: string, email: string, card: CardParams): AppThunk =>
