@@ -6,9 +6,16 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore, type Reducer, type UnknownAction } from 'redux';
 
+import type { Provider as PortalProvider } from '../src/dto/provider';
 import { LumoraApp } from '../src/main';
 import { AppNavigator } from '../src/navigation/app-navigator';
+import { Login } from '../src/routes/login';
+import { Payment } from '../src/routes/payment';
+import { Providers } from '../src/routes/providers';
+import { Studies } from '../src/routes/studies';
+import { reduce } from '../src/store/reducers';
 import type { RouteName } from '../src/store/root-key';
 import { AppState, type AppStateFields } from '../src/store/state';
 import { createAppStore, type AppStore } from '../src/store/store';
@@ -78,3 +85,37 @@ export function renderApp(options: RenderOptions = {}): RenderWithStoreResult {
   );
   return Object.assign(result, { store });
 }
+
+// React Native, and the Expo Babel preset's lazy imports of it, load modules on first use, so a
+// suite's first render loads most of the app's module graph (on a cold cache, Babel transforms
+// it): seconds on a busy machine, charged to whichever test renders first. Each screen is
+// rendered once here, while the suite's file loads, where no test time limit applies. The
+// store runs no operations, so nothing is sent.
+const WARM_UP_PROVIDER: PortalProvider = {
+  id: 1,
+  name: 'Warm-up',
+  recordAccessFee: 1.0,
+  currency: '$',
+  dateFormat: 'MM/dd/yyyy',
+  stripe: { key: 'pk_test_1' },
+  phiProtectionImplemented: true,
+  phiProtection: { lastName: true, dob: true },
+};
+
+function loadScreens(): void {
+  const inert = legacy_createStore(
+    reduce as Reducer<AppState, UnknownAction>,
+    startState({ provider: WARM_UP_PROVIDER, jwt: 'jwt' }),
+    applyMiddleware(() => (next) => (action) => (typeof action === 'function' ? undefined : next(action))),
+  ) as AppStore;
+  const routes: [RouteName, React.ComponentType, object?][] = [
+    ['/', Providers],
+    ['/login', Login],
+    ['/studies', Studies],
+    ['/payment', Payment, { studyUID: '1' }],
+  ];
+  for (const [initialRoute, Screen, initialParams] of routes) {
+    renderWithStore(<Screen />, { store: inert, initialRoute, initialParams }).unmount();
+  }
+}
+loadScreens();
