@@ -295,3 +295,44 @@ describe('transport', () => {
     await expect(service.payStudy(provider(url), 'j', '1', 'a@b.c', 'tok')).resolves.toBe('ok');
   });
 });
+
+// The default limits, on a fake clock: the service's timer and the test server's delay are both
+// the suite's setTimeout, while the sockets and the event loop stay real.
+describe('default time-out', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function received(count = 1): Promise<void> {
+    while ((server?.requests.length ?? 0) < count) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  async function settledWithin<T>(result: Promise<T>, ms: number): Promise<boolean> {
+    let settled = false;
+    result.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  it('is 30 s from sending until the body is read', async () => {
+    const { url } = await serve([{ fault: 'stall' }]);
+    const result = new PatientPortalService().listStudy(provider(url), 'j');
+    const failure = expect(result).rejects.toThrow('The request timed out after 30000 ms');
+    await received();
+    expect(await settledWithin(result, 29_999)).toBe(false);
+    expect(await settledWithin(result, 1)).toBe(true);
+    await failure;
+  });
+
+  it('does not cut a payment whose answer comes after 31 s', async () => {
+    const { url } = await serve([{ delayMs: 31_000, body: 'paid' }]);
+    const result = new PatientPortalService().payStudy(provider(url), 'j', '1', 'a@b.c', 'tok');
+    await received();
+    await jest.advanceTimersByTimeAsync(31_000);
+    await expect(result).resolves.toBe('paid');
+  });
+});
