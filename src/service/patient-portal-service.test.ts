@@ -308,24 +308,24 @@ describe('default time-out', () => {
     while ((server?.requests.length ?? 0) < count) await new Promise((resolve) => setImmediate(resolve));
   }
 
-  async function settledWithin<T>(result: Promise<T>, ms: number): Promise<boolean> {
-    let settled = false;
+  /** What a call has come to so far, without waiting for it. */
+  function track(result: Promise<unknown>): { settled: boolean; value?: unknown } {
+    const outcome: { settled: boolean; value?: unknown } = { settled: false };
     result.then(
-      () => (settled = true),
-      () => (settled = true),
+      (value) => Object.assign(outcome, { settled: true, value }),
+      (error: unknown) => Object.assign(outcome, { settled: true, value: error }),
     );
-    await jest.advanceTimersByTimeAsync(ms);
-    return settled;
+    return outcome;
   }
 
   it('is 30 s from sending until the body is read', async () => {
     const { url } = await serve([{ fault: 'stall' }]);
-    const result = new PatientPortalService().listStudy(provider(url), 'j');
-    const failure = expect(result).rejects.toThrow('The request timed out after 30000 ms');
+    const outcome = track(new PatientPortalService().listStudy(provider(url), 'j'));
     await received();
-    expect(await settledWithin(result, 29_999)).toBe(false);
-    expect(await settledWithin(result, 1)).toBe(true);
-    await failure;
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ settled: true, value: new Error('The request timed out after 30000 ms') });
   });
 
   it('does not cut a payment whose answer comes after 31 s', async () => {
