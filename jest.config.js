@@ -19,7 +19,8 @@ const DATE_SUITES = [
 ];
 
 // Suites of what draws or reaches a platform service: they run as iOS and as Android. The rest
-// (rules, records, the portal client, the store, the native config) runs once, as iOS.
+// (rules, records, the portal client, the store, the native config, the demo portal) runs once,
+// as iOS.
 const PLATFORM_SUITES = [
   'src/platform/**',
   'src/base/**',
@@ -87,7 +88,7 @@ module.exports = {
   maxWorkers: Math.max(1, os.availableParallelism() - 1),
   projects: [
     project('ios', ios, {
-      testMatch: [`<rootDir>/{src,native}/**/*.test.${TS}`],
+      testMatch: [`<rootDir>/**/*.test.${TS}`],
       skip: ['android', 'web'],
     }),
     project('android', android, { testMatch: suites(PLATFORM_SUITES), skip: ['ios', 'web'] }),
