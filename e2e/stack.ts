@@ -10,7 +10,7 @@ export interface Stack {
 }
 
 export async function startStack(): Promise<Stack> {
-  const dist = ensureWebBuild((line) => console.log(line));
+  const dist = ensureWebBuild();
   const portalLines: string[] = [];
   const server = await startAppServer({ dist, port: 0, faults: true, log: (line) => portalLines.push(line) });
   return { server, portalLines };

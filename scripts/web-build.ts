@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { phase } from './phase';
+
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.lumora-build');
@@ -67,22 +69,36 @@ function withLock<T>(work: () => T): T {
   }
 }
 
-/** Makes sure dist/ holds a web build of the current sources; returns its folder. */
-export function ensureWebBuild(log: (line: string) => void = console.log): string {
+/**
+ * Makes sure dist/ holds a web build of the current sources; returns its folder. A build is one
+ * line of output (`write` gets it in pieces); Expo's own output is shown only when it fails.
+ */
+export function ensureWebBuild(write?: (text: string) => void): string {
   return withLock(() => {
     const hash = inputsHash();
     if (existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === hash) return DIST;
-    log('Building the web app (expo export)...');
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, ...BUILD_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    phase(
+      'Building the web app (expo export)',
+      () => {
+        const result = spawnSync(
+          join(ROOT, 'node_modules', '.bin', 'expo'),
+          ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+          {
+            cwd: ROOT,
+            encoding: 'utf8',
+            maxBuffer: 64 * 1024 * 1024,
+            stdio: ['ignore', 'pipe', 'pipe'],
+            env: { ...process.env, ...BUILD_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+          },
+        );
+        if (result.status !== 0) {
+          throw new Error(
+            `expo export failed (exit code ${result.status}):\n${result.stderr}${result.stdout}`,
+          );
+        }
       },
+      write,
     );
-    if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
     writeFileSync(STAMP, hash + '\n');
     return DIST;
   });
