@@ -68,6 +68,14 @@ interface DateModel {
   readonly offset?: number;
 }
 
+// Whole tenths and hundredths too, which are written with fewer than three digits.
+const milliseconds = fc.oneof(
+  fc.constant(0),
+  fc.integer({ min: 1, max: 9 }).map((n) => n * 100),
+  fc.integer({ min: 1, max: 99 }).map((n) => n * 10),
+  fc.integer({ min: 0, max: 999 }),
+);
+
 const utcDate: fc.Arbitrary<DateModel> = fc
   .tuple(
     fc.date({
@@ -76,8 +84,10 @@ const utcDate: fc.Arbitrary<DateModel> = fc
       noInvalidDate: true,
     }),
     fc.integer({ min: -23 * 60 - 59, max: 23 * 60 + 59 }),
+    milliseconds,
   )
-  .map(([instant, offset]) => {
+  .map(([date, offset, ms]) => {
+    const instant = new Date(date.getTime() - date.getUTCMilliseconds() + ms);
     const wall = new Date(instant.getTime() + offset * 60_000);
     return {
       value: { instant, isUtc: true },
@@ -103,7 +113,7 @@ const localDate: fc.Arbitrary<DateModel> = fc
     h: fc.oneof(fc.constantFrom(0, 23), fc.integer({ min: 0, max: 23 })),
     m: fc.integer({ min: 0, max: 59 }),
     s: fc.integer({ min: 0, max: 59 }),
-    ms: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
+    ms: milliseconds,
   })
   .map((f) => ({
     // A local time of the device's zone, as the Date constructor defines it.
@@ -139,7 +149,7 @@ const dateText = (date: DateModel): fc.Arbitrary<string> =>
       space: fc.boolean(),
       timeColons: fc.boolean(),
       comma: fc.boolean(),
-      extraZeros: fc.integer({ min: 0, max: 3 }),
+      extraZeros: fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 3 })),
       lowerZ: fc.boolean(),
       zoneForm: fc.constantFrom('Z', 'hh:mm', 'hhmm', 'hh'),
       spaceBeforeZone: fc.boolean(),
