@@ -119,3 +119,8 @@ function loadScreens(): void {
   }
 }
 loadScreens();
+
+// A screen test drives the real navigator, store and a local portal: well under a second of CPU,
+// but a sign-in journey took over 5 s of wall time on a fully busy 8-core machine (load above 50).
+// The limit is there to stop a test that hangs, not to time one.
+jest.setTimeout(20_000);
