@@ -12,7 +12,7 @@ export interface Stack {
 }
 
 export async function startStack(): Promise<Stack> {
-  const dist = ensureWebBuild((line) => console.log(line), E2E_BUILD);
+  const dist = ensureWebBuild(undefined, E2E_BUILD);
   const portalLines: string[] = [];
   const server = await startAppServer({ dist, port: 0, faults: true, log: (line) => portalLines.push(line) });
   return { server, portalLines, timeouts: E2E_TIMEOUTS };

@@ -1,14 +1,17 @@
 // `npm start`: builds the web app if needed and serves it with the demo portal on 127.0.0.1.
 import { accessCodeLines } from '../demo-portal/access-codes';
 import { startAppServer } from './app-server';
+import { elapsed } from './phase';
 import { ensureWebBuild } from './web-build';
 
 async function run(): Promise<void> {
   const dist = ensureWebBuild();
   const port = Number(process.env.PORT ?? 8080);
+  process.stdout.write('Starting the app server and the demo portal… ');
+  const started = performance.now();
   const server = await startAppServer({ dist, port });
-  console.log('');
-  console.log(`Lumora is running at ${server.url}/`);
+  console.log(`done in ${elapsed(performance.now() - started)}`);
+  console.log(`Ready at ${server.url}/`);
   console.log(`Open it by a link: http://localhost:${server.port}/?providerId=2&accessCode=SAO2024`);
   console.log('Demo access codes (test card 4242 4242 4242 4242):');
   for (const line of accessCodeLines()) console.log(line);

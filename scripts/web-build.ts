@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { phase } from './phase';
+
 export const ROOT = join(__dirname, '..');
 const LOCK = join(ROOT, '.web-build.lock');
 
@@ -107,23 +109,38 @@ function exportEnv(build: WebBuild): NodeJS.ProcessEnv {
   return env;
 }
 
-/** Makes sure dist/<name> holds the build of the current sources; returns its folder. */
-export function ensureWebBuild(
-  log: (line: string) => void = console.log,
-  build: WebBuild = APP_BUILD,
-): string {
+/**
+ * Makes sure dist/<name> holds the build of the current sources; returns its folder. A build is
+ * one line of output (`write` gets it in pieces); Expo's own output is shown only when it fails.
+ */
+export function ensureWebBuild(write?: (text: string) => void, build: WebBuild = APP_BUILD): string {
   const dist = join(ROOT, 'dist', build.name);
   const stamp = join(dist, '.lumora-build');
   return withLock(() => {
     const hash = inputsHash(build);
     if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash) return dist;
-    log(`Building the web app into ${relative(ROOT, dist)} (expo export)...`);
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', relative(ROOT, dist), '--clear'],
-      { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: exportEnv(build) },
+    phase(
+      `Building the web app into ${relative(ROOT, dist)} (expo export)`,
+      () => {
+        const result = spawnSync(
+          join(ROOT, 'node_modules', '.bin', 'expo'),
+          ['export', '--platform', 'web', '--output-dir', relative(ROOT, dist), '--clear'],
+          {
+            cwd: ROOT,
+            encoding: 'utf8',
+            maxBuffer: 64 * 1024 * 1024,
+            stdio: ['ignore', 'pipe', 'pipe'],
+            env: exportEnv(build),
+          },
+        );
+        if (result.status !== 0) {
+          throw new Error(
+            `expo export failed (exit code ${result.status}):\n${result.stderr}${result.stdout}`,
+          );
+        }
+      },
+      write,
     );
-    if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
     writeFileSync(stamp, hash + '\n');
     return dist;
   });

@@ -7,12 +7,15 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore, type Reducer, type UnknownAction } from 'redux';
 
+import type { Provider as PortalProvider } from '../src/dto/provider';
 import { LumoraApp } from '../src/main';
 import { ROUTE_NAMES, SCREEN_OPTIONS, SCREENS } from '../src/navigation/app-navigator';
 import type { RouteName, RouteParams } from '../src/navigation/types';
 import { AppState, startState, type AppStateFields } from '../src/store/state';
 import type { Environment } from '../src/store/environment';
+import { reduce } from '../src/store/reducers';
 import { createAppStore, type AppStore } from '../src/store/store';
 import { theme } from '../src/theme';
 import { testEnvironment } from './environment';
@@ -99,3 +102,42 @@ export function renderApp(options: RenderOptions = {}): RenderWithStoreResult {
   );
   return Object.assign(result, { store });
 }
+
+// React Native, and the Expo Babel preset's lazy imports of it, load modules on first use, so a
+// suite's first render loads most of the app's module graph (on a cold cache, Babel transforms
+// it): seconds on a busy machine, charged to whichever test renders first. Each screen is
+// rendered once here, while the suite's file loads, where no test time limit applies. The
+// store runs no operations, so nothing is sent.
+const WARM_UP_PROVIDER: PortalProvider = {
+  id: 1,
+  name: 'Warm-up',
+  recordAccessFee: 1.0,
+  currency: '$',
+  dateFormat: 'MM/dd/yyyy',
+  stripe: { key: 'pk_test_1' },
+  phiProtectionImplemented: true,
+  phiProtection: { lastName: true, dob: true },
+};
+
+function loadScreens(): void {
+  const inert = legacy_createStore(
+    reduce as Reducer<AppState, UnknownAction>,
+    startState({ acceptedTerms: true, provider: WARM_UP_PROVIDER, jwt: 'jwt' }),
+    // An operation is dropped; its caller gets a settled promise (a link subscription a no-op).
+    applyMiddleware(
+      () => (next) => (action) =>
+        typeof action === 'function' ? Promise.resolve(() => undefined) : next(action),
+    ),
+  ) as AppStore;
+  for (const name of ROUTE_NAMES) {
+    const Screen = SCREENS[name];
+    const initialParams = name === '/payment' ? { studyUID: '1' } : undefined;
+    renderWithStore(<Screen />, { store: inert, initialRoute: name, initialParams }).unmount();
+  }
+}
+loadScreens();
+
+// A screen test drives the real navigator, store and a local portal: well under a second of CPU,
+// but a sign-in journey took over 5 s of wall time on a fully busy 8-core machine (load above 50).
+// The limit is there to stop a test that hangs, not to time one.
+jest.setTimeout(20_000);

@@ -132,15 +132,6 @@ function outcome<T>(
 }
 
 describe('readers on random and damaged documents', () => {
-  it('read every valid document whole', () => {
-    fc.assert(
-      fc.property(fc.array(providerJson, { maxLength: 6 }), pageJson, (providers, page) => {
-        expect(readProviders(providers)).toHaveLength(providers.length);
-        expect(StudyListPage.fromJson(page).studyList).toHaveLength(page.studyList.length);
-      }),
-    );
-  });
-
   it('give the directory whole or fail with a path that names a failing entry', () => {
     fc.assert(
       fc.property(

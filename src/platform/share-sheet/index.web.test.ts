@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { shareSheet } from './index.web';
 
 const origin = { left: 0, top: 0, width: 320, height: 640 };

@@ -1,0 +1,43 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildNativeBundle, webOnlyModules, type NativeBundle } from '../scripts/native-bundle';
+
+describe('webOnlyModules', () => {
+  it.each([
+    ['/node_modules/react-native-web/dist/exports/View/index.js', true],
+    ['node_modules/react-dom/cjs/react-dom-client.production.js', true],
+    ['/src/platform/share-sheet/index.web.ts', true],
+    ['/node_modules/expo-font/build/ExpoFontLoader.web.js', true],
+    ['/src/platform/share-sheet/index.ts', false],
+    ['/node_modules/react-native/Libraries/Components/View/View.js', false],
+    ['/src/widgets/web-link.tsx', false],
+  ])('%s → %s', (module, webOnly) => {
+    expect(webOnlyModules([module])).toEqual(webOnly ? [module] : []);
+  });
+});
+
+// Two real release exports with Hermes, offline: each takes a minute or two on a busy machine,
+// so the pair has a limit of its own. They run at once, each with its own Metro cache.
+it('builds the iOS and Android bundles as Hermes bytecode, with nothing only the web can run', async () => {
+  const out = await mkdtemp(join(tmpdir(), 'lumora-native-bundles-'));
+  try {
+    const bundles: NativeBundle[] = await Promise.all(
+      (['ios', 'android'] as const).map((platform) =>
+        buildNativeBundle(platform, { outDir: join(out, platform) }),
+      ),
+    );
+    for (const bundle of bundles) {
+      console.log(
+        `${bundle.platform} bundle: ${bundle.bytes} bytes, built in ${bundle.seconds.toFixed(0)} s`,
+      );
+      expect(bundle.modules).toEqual(
+        expect.arrayContaining(['/src/main.tsx', '/src/platform/share-sheet/index.ts']),
+      );
+      expect(bundle.bytes).toBeGreaterThan(500_000);
+    }
+  } finally {
+    await rm(out, { recursive: true, force: true });
+  }
+}, 900_000);

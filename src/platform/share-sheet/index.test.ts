@@ -1,0 +1,24 @@
+// Runs as iOS and as Android (the platform projects); each gets its own share sheet options.
+import { Platform, Share } from 'react-native';
+
+import { shareSheet } from '.';
+
+const origin = { left: 10, top: 20, width: 300, height: 40 };
+const link = 'https://portal.example.org/share/abc';
+
+// iOS takes the link as text and as URL; Android has no URL field, so the link is the message.
+const CONTENT: Partial<Record<typeof Platform.OS, object>> = {
+  ios: { message: link, url: link, title: 'Study' },
+  android: { message: link, title: 'Study' },
+};
+
+it(`hands the native share sheet the link under the subject, as ${Platform.OS} takes it`, async () => {
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  await shareSheet.share(link, 'Study', origin);
+  expect(share.mock.calls).toEqual([[CONTENT[Platform.OS], { subject: 'Study', dialogTitle: 'Study' }]]);
+});
+
+it('passes a refused share sheet on to the operation', async () => {
+  jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+  await expect(shareSheet.share(link, 'Study', origin)).rejects.toThrow('no activity');
+});
