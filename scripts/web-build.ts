@@ -43,6 +43,7 @@ export const E2E_BUILD: WebBuild = {
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'metro.config.js',
   'app.config.ts',

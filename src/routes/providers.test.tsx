@@ -122,11 +122,36 @@ describe('Providers screen links', () => {
     return { handlers, unsubscribe, onLink: links.onLink };
   }
 
-  it.each([
-    ['with a query opens "/login" for the named provider', '?providerId=1&accessCode=7654321', 1],
-    ['without a query is ignored', '', undefined],
-  ])('an initial link %s', async (_, query, providerId) => {
-    links.getInitialLink.mockResolvedValue({ link: linkWith(query) });
+  it.each<[string, LinkData, number | undefined]>([
+    [
+      'a provider link opens "/login" for the named provider',
+      { link: linkWith('?providerId=1&accessCode=7654321') },
+      1,
+    ],
+    [
+      'the web page address with a providerId opens "/login", also over http',
+      { link: 'http://links.north.example/?providerId=1&accessCode=7654321', isPageAddress: true },
+      1,
+    ],
+    ['a link without a query is ignored', { link: linkWith('') }, undefined],
+    ['a link without a providerId is ignored', { link: linkWith('?utm_source=newsletter') }, undefined],
+    [
+      'a reloaded Payment page is ignored',
+      { link: 'http://links.north.example/payment?studyUID=1.2.3', isPageAddress: true },
+      undefined,
+    ],
+    [
+      'a custom-scheme link is ignored',
+      { link: 'lumora://links.north.example/?providerId=1&accessCode=7654321' },
+      undefined,
+    ],
+    [
+      'an http link handed in is ignored',
+      { link: 'http://links.north.example/?providerId=1&accessCode=7654321' },
+      undefined,
+    ],
+  ])('%s', async (_, data, providerId) => {
+    links.getInitialLink.mockResolvedValue(data);
     const { onLink } = captureOnLink();
     const { store } = render();
     await waitFor(() => expect(onLink).toHaveBeenCalled());
@@ -135,11 +160,13 @@ describe('Providers screen links', () => {
       expect(store.getState().accessCode).toBe('7654321');
       expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
     } else {
+      await waitFor(() => expect(providerNames()).toHaveLength(3));
       expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(store.getState().error).toBe(false);
     }
   });
 
-  it('later links with a query go to linkReceived; link errors only write two lines', async () => {
+  it('later provider links go to linkReceived; link errors only write two lines', async () => {
     const { handlers } = captureOnLink();
     const { store } = await renderLoaded();
     await waitFor(() => expect(handlers.onLink).toBeDefined());

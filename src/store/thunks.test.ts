@@ -167,7 +167,8 @@ describe('linkReceived', () => {
 
   it.each([
     ['a host that differs', 'https://other.example.org/open?providerId=3'],
-    ['a host that differs only in case', 'https://Portal.example.org/open?providerId=3'],
+    // A browser would open evil.example: the backslash ends the host of an https address.
+    ['a host hidden after a backslash', 'https://evil.example\\@portal.example.org/open?providerId=3'],
     ['an id not in the directory', 'https://portal.example.org/open?providerId=9'],
   ])('selects nothing for %s', async (_name, link) => {
     const { store, actions } = storeWith({ providers: await directory(), route: '/' });
@@ -209,6 +210,14 @@ describe('linkReceived', () => {
     await store.dispatch(linkReceived(attachedKey().key, LINK));
     expect(types()).toEqual(['ReceivedLinkAction']);
     expect(store.getState().accessCode).toBe('SECRET-42');
+  });
+
+  it('compares the host as a browser reads it: lower case, without user info or port', async () => {
+    const { store } = storeWith({ providers: await directory(), route: '/' });
+    const { key, calls } = attachedKey();
+    await store.dispatch(linkReceived(key, 'https://someone@Portal.Example.ORG:443/open?providerId=3'));
+    expect(store.getState().provider).toMatchObject({ id: 3, domain: 'portal.example.org' });
+    expect(calls).toEqual([['pushRemovingAboveFirst', '/login']]);
   });
 
   it('keeps the access code the state holds when the link carries none', async () => {

@@ -18,7 +18,7 @@ import {
   ShareURLRequestedAction,
   StudiesLoadedSuccessfully,
 } from './actions';
-import { hasQueryParameter, parseInteger, parseLink } from './link';
+import { isProviderLink, parseInteger, parseLink } from './link';
 import type { RootKey } from './root-key';
 import type { AppDispatch, AppThunk } from './store';
 
@@ -51,16 +51,19 @@ export const listProviders = (): AppThunk => async (dispatch, _getState, env) =>
 // --- links ---
 
 /**
- * Hands the link that started the app (once per run) and every later link with a query to
- * `linkReceived`. Resolves to the unsubscribe function; a failing initial-link request rejects,
- * and then no later links are received.
+ * Hands the link that started the app (once per run) and every later link to `linkReceived`
+ * when it is a provider link; any other address (a reload of one of the app's own pages, a
+ * marketing query, a custom-scheme link) opens nothing. Resolves to the unsubscribe function; a
+ * failing initial-link request rejects, and then no later links are received.
  */
 export const subscribeToLinks =
   (rootKey: RootKey): AppThunk<Promise<() => void>> =>
   async (dispatch, _getState, env) => {
     const take = (data: LinkData | null) => {
       const link = data?.link;
-      if (link && hasQueryParameter(link)) void dispatch(linkReceived(rootKey, link));
+      if (link && isProviderLink(link, data.isPageAddress === true)) {
+        void dispatch(linkReceived(rootKey, link));
+      }
     };
     if (!env.run.initialLinkTaken) {
       env.run.initialLinkTaken = true;
@@ -78,9 +81,9 @@ export const linkReceived =
   async (dispatch, getState, env) => {
     try {
       const parsed = parseLink(link);
-      const providerId = parseInteger(parsed.query.get('providerId'));
+      const providerId = parseInteger(parsed.searchParams.get('providerId'));
       if (providerId === undefined) throw new Error('Link has no valid providerId');
-      const accessCode = parsed.query.get('accessCode');
+      const accessCode = parsed.searchParams.get('accessCode') ?? undefined;
 
       let providers: readonly Provider[] = getState().providers ?? [];
       if (providers.length === 0) providers = await env.service.listProviders();
@@ -91,7 +94,7 @@ export const linkReceived =
       }
 
       const provider = providers.find(
-        (p) => p.id === providerId && p.domain !== undefined && p.domain === parsed.host,
+        (p) => p.id === providerId && p.domain !== undefined && p.domain === parsed.hostname,
       );
       if (!provider) return;
 
