@@ -63,21 +63,54 @@ describe('Study.parseDate', () => {
     '2019-05-12T08:30:00+2',
     ' 2019-05-12',
     '2019-05-12 ',
-    '2019-13-01',
-    '2019-00-10',
-    '2019-05-45',
-    '2019-05-00',
-    '2019-02-29',
-    '2019-04-31',
-    '2019-05-12T25:00',
-    '2019-05-12T08:60',
-    '2019-05-12T08:30:61',
-    '2019-05-12T08:30+24:00',
-    '+999999-01-01',
+    '2019-05-12T',
+    '2019-05-12Z08',
     'yesterday',
   ])('rejects %p', (text) => {
     expect(() => Study.parseDate(text)).toThrow('studyDate: expected an ISO 8601 date');
   });
+
+  // Only the form is ruled; values out of range carry over as calendar arithmetic does.
+  it.each<[string, Local]>([
+    ['2019-02-29', [2019, 3, 1, 0, 0, 0, 0]],
+    ['2019-04-31', [2019, 5, 1, 0, 0, 0, 0]],
+    ['2019-05-45', [2019, 6, 14, 0, 0, 0, 0]],
+    ['2019-05-00', [2019, 4, 30, 0, 0, 0, 0]],
+    ['2019-13-01', [2020, 1, 1, 0, 0, 0, 0]],
+    ['2019-00-10', [2018, 12, 10, 0, 0, 0, 0]],
+    ['2019-05-12T24:00', [2019, 5, 13, 0, 0, 0, 0]],
+    ['2019-05-12T25:00', [2019, 5, 13, 1, 0, 0, 0]],
+    ['2019-05-12T08:60', [2019, 5, 12, 9, 0, 0, 0]],
+    ['2019-05-12T08:30:61', [2019, 5, 12, 8, 31, 1, 0]],
+    ['2019-12-31T23:59:60', [2020, 1, 1, 0, 0, 0, 0]],
+    ['00991232', [100, 1, 1, 0, 0, 0, 0]],
+  ])('carries %s over in local time', (text, fields) => {
+    const date = Study.parseDate(text)!;
+    expect(date.isUtc).toBe(false);
+    expect(localFields(date.instant)).toEqual(fields);
+  });
+
+  it.each([
+    ['2019-02-29T12:00:00Z', '2019-03-01T12:00:00.000Z'],
+    ['2019-05-12T24:00Z', '2019-05-13T00:00:00.000Z'],
+    ['2019-12-31T23:59:60Z', '2020-01-01T00:00:00.000Z'],
+    ['2019-05-12T08:30+24:00', '2019-05-11T08:30:00.000Z'],
+    ['2019-05-12T08:30-01:60', '2019-05-12T10:30:00.000Z'],
+    ['0050-13-01T00:00:00Z', '0051-01-01T00:00:00.000Z'],
+  ])('carries %s over in UTC', (text, iso) => {
+    const date = Study.parseDate(text)!;
+    expect(date.isUtc).toBe(true);
+    expect(date.instant.toISOString()).toBe(iso);
+  });
+
+  it.each(['+999999-01-01', '-300000-01-01T00:00Z', '+275760-09-13T00:00:01Z'])(
+    'refuses %p, which no date can hold',
+    (text) => {
+      expect(() => Study.parseDate(text)).toThrow(
+        'studyDate: expected a date from -271821-04-20 to +275760-09-13',
+      );
+    },
+  );
 });
 
 describe('Study.fromJson', () => {
