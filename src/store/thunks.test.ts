@@ -370,7 +370,6 @@ describe('viewStudy', () => {
   it.each([
     ['launches a link that can be launched', { viewerURL: VIEWER }, true, true],
     ['only clears the overlay when the link cannot be launched', { viewerURL: VIEWER }, false, false],
-    ['treats a missing link as one that cannot be launched', {}, true, false],
   ])('%s', async (_name, body, launchable, launched) => {
     routes['GET /api/viewerLink/1.2.1'] = json(body);
     const canLaunch = jest.fn().mockResolvedValue(launchable);
@@ -385,8 +384,32 @@ describe('viewStudy', () => {
       { loading: false, loadingMsg: '' },
     ]);
     expect(store.getState()).toMatchObject({ loading: false, error: false });
-    if ('viewerURL' in body) expect(canLaunch).toHaveBeenCalledWith(VIEWER);
+    expect(canLaunch).toHaveBeenCalledWith(VIEWER);
     expect(launch.mock.calls).toEqual(launched ? [[VIEWER]] : []);
+  });
+
+  it('leaves a link that is not a web link unlaunched, without a message', async () => {
+    routes['GET /api/viewerLink/1.2.1'] = json({ viewerURL: 'javascript:alert(1)' });
+    const { store, types } = storeWith({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(viewStudy('1.2.1'));
+    expect(types()).toEqual(['LoadingChangeAction', 'LoadingChangeAction']);
+    expect(store.getState()).toMatchObject({ loading: false, error: false });
+  });
+
+  it.each([
+    ['a missing link', {}],
+    ['a null link', { viewerURL: null }],
+    ['an empty link', { viewerURL: '' }],
+  ])('reports %s as "Failed to generate viewer link"', async (_name, body) => {
+    routes['GET /api/viewerLink/1.2.1'] = json(body);
+    const canLaunch = jest.fn().mockResolvedValue(true);
+    env = portal.env({ urlLauncher: { canLaunch, launch: jest.fn() } });
+    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(viewStudy('1.2.1'));
+    expect(types()).toEqual(['LoadingChangeAction', 'ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to generate viewer link');
+    expect(store.getState()).toMatchObject({ loading: false, error: true });
+    expect(canLaunch).not.toHaveBeenCalled();
   });
 
   it('reports a refused request without asking the launcher', async () => {
@@ -455,6 +478,9 @@ describe('shareStudy', () => {
   it.each([
     ['a refused request', { status: 500 } as ScriptedResponse, true],
     ['an answer without a link', json({}), true],
+    ['an empty link', json({ url: '' }), true],
+    ['a link that is not a web link', json({ url: 'javascript:alert(document.cookie)' }), true],
+    ['a relative link', json({ url: '/share/xyz' }), true],
     ['a root key without a page', json({ url: SHARE }), false],
   ])('reports %s as "Failed to generate share link"', async (_name, answer, attached) => {
     routes['POST /api/mob/share/1.2.1'] = answer;

@@ -4,6 +4,7 @@ import type { Provider } from '../dto/provider';
 import { errorText, log } from '../log';
 import type { LinkData } from '../platform/dynamic-links/types';
 import type { CardParams } from '../platform/stripe/types';
+import { isWebLink } from '../rules/web-link';
 import {
   CloseSuccessAction,
   ErrorHappenedAction,
@@ -142,7 +143,10 @@ export const viewStudy =
       const link = await withSession(session, (provider, jwt) =>
         env.service.genViewerURL(provider, jwt, studyUID),
       );
-      if (link && (await env.urlLauncher.canLaunch(link))) await env.urlLauncher.launch(link);
+      // A 200 without a link would otherwise end with nothing happening at all.
+      if (!link) throw new Error('The portal gave no viewer link');
+      // A link no app can open, or one that is not a web link, is left alone without a message.
+      if (await env.urlLauncher.canLaunch(link)) await env.urlLauncher.launch(link);
       dispatch(LoadingChangeAction({ loading: false, loadingMsg: '' }));
     } catch (e) {
       failed(dispatch, 'Failed to generate viewer link', e);
@@ -158,8 +162,9 @@ export const shareStudy =
       const shareURL = await withSession(session, (provider, jwt) =>
         env.service.genShareURL(provider, jwt, studyUID),
       );
-      // An empty sheet would look like a share that silently did nothing.
-      if (!shareURL) throw new Error('The portal gave no share link');
+      // An empty sheet would look like a share that silently did nothing, and what is handed on
+      // to the patient and to other apps must be a web address (not javascript:, file:, ...).
+      if (!isWebLink(shareURL)) throw new Error('The portal gave no web share link');
       const origin = await rootKey.page.measureInWindow();
       // The sheet's outcome is not observed; only keep a rejection from going unhandled.
       env.shareSheet.share(shareURL, 'Study', origin).catch(() => log('Share sheet failed'));
