@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { providerJson, startPortal, type TestPortal } from '../../test/portal';
 import { renderWithStore, type RenderOptions } from '../../test/render-with-store';
@@ -105,6 +106,66 @@ describe('Providers screen', () => {
     );
     await waitFor(() => expect(providerNames()).toHaveLength(3));
     expect(portal.requests).toHaveLength(1);
+  });
+});
+
+describe('Providers screen after a failed directory load', () => {
+  const tryAgain = () => screen.queryByRole('button', { name: 'Try again' });
+
+  async function renderFailed() {
+    portal.routes['GET /providers'] = { status: 503, body: 'down' };
+    const log = captureLog();
+    const result = render();
+    try {
+      expect(await screen.findByText('Failed to load providers')).toBeTruthy();
+    } finally {
+      log.restore();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    portal.routes['GET /providers'] = { body: JSON.stringify(directory) };
+    return result;
+  }
+
+  it('"Try again" on the empty list loads the directory as the start does', async () => {
+    await renderFailed();
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(providerNames()).toEqual(directory.map((d) => d.name)));
+    expect(tryAgain()).toBeNull();
+    expect(portal.requests.map((r) => r.url)).toEqual(['/providers', '/providers']);
+  });
+
+  it('"Try again" stays while the directory keeps failing, under a search text too', async () => {
+    await renderFailed();
+    fireEvent.changeText(screen.getByPlaceholderText('Search provider'), 'lake');
+    portal.routes['GET /providers'] = { status: 500, body: 'still down' };
+    const log = captureLog();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Failed to load providers')).toBeTruthy();
+    } finally {
+      log.restore();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('pulling the list down loads the directory again, after a failure or not', async () => {
+    await renderFailed();
+    const list = screen.UNSAFE_getByType(FlatList);
+    fireEvent(list, 'refresh');
+    await waitFor(() => expect(providerNames()).toHaveLength(3));
+
+    portal.routes['GET /providers'] = { body: JSON.stringify(directory.slice(1)) };
+    fireEvent(list, 'refresh');
+    await waitFor(() => expect(providerNames()).toEqual(['Lakeside Radiology', 'Imaging Centre West']));
+    expect(portal.requests).toHaveLength(3);
+  });
+
+  it('a loaded directory offers no "Try again"', async () => {
+    await renderLoaded();
+    fireEvent.changeText(screen.getByPlaceholderText('Search provider'), 'nothing like it');
+    expect(providerNames()).toEqual([]);
+    expect(tryAgain()).toBeNull();
   });
 });
 

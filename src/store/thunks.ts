@@ -39,13 +39,16 @@ function failed(dispatch: AppDispatch, errorMsg: string, e: unknown): void {
   dispatch(ErrorHappenedAction({ errorMsg, exception: e, stackTrace: (e as Error | undefined)?.stack }));
 }
 
-export const listProviders = (): AppThunk => async (dispatch, _getState, env) => {
+/** Loads the directory; resolves to whether it was loaded, so that a screen can offer to try again. */
+export const listProviders = (): AppThunk<Promise<boolean>> => async (dispatch, _getState, env) => {
   try {
     dispatch(ListProvidersActions({ loading: true, loadingMsg: 'Loading providers...' }));
     const providers = await env.service.listProviders();
     dispatch(ProvidersReceivedAction({ providers }));
+    return true;
   } catch (e) {
     failed(dispatch, 'Failed to load providers', e);
+    return false;
   }
 };
 
