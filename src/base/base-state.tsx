@@ -130,11 +130,16 @@ function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
 
 function ErrorModal({ state, dispatch }: { state: AppState; dispatch: AppDispatch }) {
   const { width } = useWindowDimensions();
+  // The card holder's reason, when the card service gave one, stands under the message.
+  const reason = state.errorReason || undefined;
   return (
-    <Backdrop role="alertdialog" label={state.errorMsg ?? ''}>
+    <Backdrop role="alertdialog" label={[state.errorMsg ?? '', reason].filter(Boolean).join('. ')}>
       <View testID="overlay-card" style={[styles.card, { width: width - 38, minHeight: 300 }]}>
         <DecorativeIcon source="alert-circle-outline" size={120} color={ERROR_RED} />
-        <Message text={state.errorMsg} live="assertive" style={styles.message} />
+        <View style={styles.message}>
+          <Message text={state.errorMsg} live="assertive" />
+          {reason ? <Text style={[styles.text, styles.reason]}>{reason}</Text> : null}
+        </View>
         <OverlayButton label="Close" onPress={() => dispatch(CloseErrorAction())} />
       </View>
     </Backdrop>
@@ -275,6 +280,7 @@ const styles = StyleSheet.create({
   heading: { color: BRAND_BLUE, fontSize: 22 },
   message: { alignSelf: 'stretch' },
   loadingText: { marginTop: 20 },
+  reason: { fontSize: 16, marginTop: 8 },
   button: { alignSelf: 'stretch', borderRadius: 7 },
   buttonLabel: { fontFamily: FONTS.bold, fontSize: 16 },
 });

@@ -13,6 +13,7 @@ import { returnToStudies, setStripeOptions } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
 import { CardPreview } from '../widgets/card-preview';
 import { PaymentForm, type PaymentModel } from '../widgets/payment-form';
+import { PaymentSummary } from '../widgets/payment-summary';
 
 type Entered = Readonly<PaymentModel>;
 
@@ -67,7 +68,7 @@ export function Payment() {
   // The success overlay's "Close": back to the Studies screen, whose list is reloaded.
   const successOK = () => dispatch(returnToStudies(rootKey));
 
-  const buildScaffold = () => (
+  const buildScaffold = ({ state }: ViewModel) => (
     <PageFrame rootKey={rootKey} title="Payment">
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.preview}>
@@ -84,6 +85,10 @@ export function Payment() {
           contentContainerStyle={styles.form}
           keyboardShouldPersistTaps="handled"
         >
+          <PaymentSummary
+            study={state.page?.studyList?.find((s) => s.studyUID === studyUID)}
+            provider={state.provider}
+          />
           <PaymentForm onSubmit={submit} rootKey={rootKey} onChange={onPaymentModelChange} />
         </ScrollView>
       </KeyboardAvoidingView>

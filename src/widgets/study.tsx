@@ -8,6 +8,7 @@ import type { Study } from '../dto/study';
 import type { AppNavigation } from '../navigation/types';
 import { needsUnlock, unlockText } from '../rules/fee';
 import { formatStudyDate, type DateFormatter } from '../rules/study-date';
+import { studyTopLine } from '../rules/study-line';
 import type { ViewModel } from '../store/viewmodel';
 import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
 
@@ -18,16 +19,10 @@ export interface StudyWidgetProps {
   readonly dateFormatter: DateFormatter;
 }
 
-/** The bold first line: modality, description and date, the date after two blanks. */
-function topLine(study: Study, dateFormatter: DateFormatter): string {
-  const date = formatStudyDate(study.studyDate, dateFormatter);
-  return (study.modality ?? '') + ' - ' + (study.studyDescription ?? '') + '  ' + date;
-}
-
 function buildTop(study: Study, dateFormatter: DateFormatter) {
   return (
     <View style={styles.top}>
-      <Text style={styles.title}>{topLine(study, dateFormatter)}</Text>
+      <Text style={styles.title}>{studyTopLine(study, dateFormatter)}</Text>
       <Text style={styles.physician}>{'Referring physician: ' + (study.referringPhysician ?? '')}</Text>
     </View>
   );
