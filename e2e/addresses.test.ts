@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { field, VIEWPORT, visible } from './page';
+import { field, signIn, VIEWPORT, visible } from './page';
 import { startStack, type Stack } from './stack';
 
 let stack: Stack;
@@ -24,15 +24,6 @@ async function showsDirectoryOnly(page: Page): Promise<void> {
   assert.equal(new URL(page.url()).pathname, '/');
   assert.equal(await page.getByText('Failed to load link').count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Close' }).count(), 0);
-}
-
-async function signInAtBlueHarbor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Blue Harbor Radiology' }).click();
-  await page.waitForURL(/\/login$/);
-  await field(page, 'Access code').fill('HARBOR25');
-  await page.getByRole('button', { name: 'Access Records' }).click();
-  await page.waitForURL(/\/studies$/);
-  await visible(page, 'Studies');
 }
 
 describe('The page address', { concurrency: false }, () => {
@@ -59,11 +50,11 @@ describe('The page address', { concurrency: false }, () => {
     await page.reload();
     await showsDirectoryOnly(page);
 
-    await signInAtBlueHarbor(page);
+    await signIn(page, 'Blue Harbor Radiology', { 'Access code': 'HARBOR25' });
     await page.reload();
     await showsDirectoryOnly(page);
 
-    await signInAtBlueHarbor(page);
+    await signIn(page, 'Blue Harbor Radiology', { 'Access code': 'HARBOR25' });
     await page.getByRole('button', { name: 'Unlock for $25.0' }).first().click();
     await page.waitForURL(/\/payment\?studyUID=/);
     await page.reload();
@@ -88,10 +79,10 @@ describe('The page address', { concurrency: false }, () => {
     assert.doesNotMatch(await page.evaluate(() => location.href), /SAO2024/);
 
     // A request made afterwards: the sign-in (refused, the date is wrong) and its portal.
-    const signIn = page.waitForRequest((r) => r.url().endsWith('/api/mob/authenticate'));
+    const signInSent = page.waitForRequest((r) => r.url().endsWith('/api/mob/authenticate'));
     await field(page, 'Date of Birth').fill('01011990');
     await page.getByRole('button', { name: 'Access Records' }).click();
-    await signIn;
+    await signInSent;
     await visible(page, 'Failed to authenticate');
 
     const referred = [];

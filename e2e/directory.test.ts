@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { clearFaults, setFault, VIEWPORT, visible } from './page';
+import { clearFaults, closeOverlay, setFault, VIEWPORT, visible } from './page';
 import { startStack, type Stack } from './stack';
 
 let stack: Stack;
@@ -49,7 +49,7 @@ describe('The directory', { concurrency: false }, () => {
     const page = await context.newPage();
     await page.goto(stack.server.url + '/');
     await visible(page, 'Failed to load providers');
-    await page.getByRole('button', { name: 'Close' }).click();
+    await closeOverlay(page);
     await clearFaults(stack.server.url);
 
     await page.getByRole('button', { name: 'Try again' }).click();
