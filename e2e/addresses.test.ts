@@ -4,15 +4,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { field, signIn, VIEWPORT, visible } from './page';
-import { startStack, type Stack } from './stack';
+import { field, signIn, visible } from './page';
+import { startAcceptedRun, type AcceptedRun } from './stack';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext;
+let run: AcceptedRun;
 
 /**
  * The directory is shown at "/" with no overlay. A link is handed on as the screen mounts, and a
@@ -28,21 +25,16 @@ async function showsDirectoryOnly(page: Page): Promise<void> {
 
 describe('The page address', { concurrency: false }, () => {
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript(() => localStorage.setItem('ACCEPTED_TERMS', 'true'));
+    run = await startAcceptedRun();
   });
 
   after(async () => {
-    await context?.close().catch(() => undefined);
-    await browser?.close();
-    await stack?.server.close();
+    await run?.close();
   });
 
   it('a reload on the Login, Studies or Payment page opens the directory with no message', async () => {
-    const page = await context.newPage();
-    await page.goto(stack.server.url + '/');
+    const page = await run.context.newPage();
+    await page.goto(run.stack.server.url + '/');
     await visible(page, 'Blue Harbor Radiology');
 
     await page.getByRole('button', { name: 'Blue Harbor Radiology' }).click();
@@ -62,17 +54,17 @@ describe('The page address', { concurrency: false }, () => {
   });
 
   it('an address with a marketing query opens the directory with no message', async () => {
-    const page = await context.newPage();
-    await page.goto(stack.server.url + '/?utm_source=newsletter');
+    const page = await run.context.newPage();
+    await page.goto(run.stack.server.url + '/?utm_source=newsletter');
     await showsDirectoryOnly(page);
   });
 
   it('a provider link opens the Login screen, then its code is in no address and no Referer', async () => {
-    const page = await context.newPage();
+    const page = await run.context.newPage();
     const requests: Request[] = [];
     page.on('request', (request) => requests.push(request));
     // Provider 2 takes links to localhost.
-    await page.goto(`http://localhost:${stack.server.port}/?providerId=2&accessCode=SAO2024`);
+    await page.goto(`http://localhost:${run.stack.server.port}/?providerId=2&accessCode=SAO2024`);
     await page.waitForURL(/\/login/);
     assert.equal(await field(page, 'Access code').inputValue(), 'SAO2024');
     assert.doesNotMatch(page.url(), /SAO2024/);

@@ -3,15 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { clearFaults, closeOverlay, setFault, VIEWPORT, visible } from './page';
-import { startStack, type Stack } from './stack';
+import { clearFaults, closeOverlay, setFault, visible } from './page';
+import { startAcceptedRun, type AcceptedRun } from './stack';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext;
+let run: AcceptedRun;
 
 function svg(width: number, height: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="#1888CB"/></svg>`;
@@ -31,26 +28,22 @@ async function drawnLogo(page: Page, path: string): Promise<{ image: string; box
 
 describe('The directory', { concurrency: false }, () => {
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript(() => localStorage.setItem('ACCEPTED_TERMS', 'true'));
+    run = await startAcceptedRun();
   });
 
   after(async () => {
-    await clearFaults(stack.server.url).catch(() => undefined);
-    await context?.close().catch(() => undefined);
-    await browser?.close();
-    await stack?.server.close();
+    if (!run) return;
+    await clearFaults(run.stack.server.url).catch(() => undefined);
+    await run.close();
   });
 
   it('after a failed load, "Try again" loads it', async () => {
-    await setFault(stack.server.url, { path: '/providers', status: 503 });
-    const page = await context.newPage();
-    await page.goto(stack.server.url + '/');
+    await setFault(run.stack.server.url, { path: '/providers', status: 503 });
+    const page = await run.context.newPage();
+    await page.goto(run.stack.server.url + '/');
     await visible(page, 'Failed to load providers');
     await closeOverlay(page);
-    await clearFaults(stack.server.url);
+    await clearFaults(run.stack.server.url);
 
     await page.getByRole('button', { name: 'Try again' }).click();
     await visible(page, 'Blue Harbor Radiology');
@@ -59,14 +52,14 @@ describe('The directory', { concurrency: false }, () => {
   });
 
   it('draws a small logo at its own size and scales a large one down, each in a 50 by 50 box', async () => {
-    const page = await context.newPage();
+    const page = await run.context.newPage();
     await page.route('**/logos/1.svg', (route) =>
       route.fulfill({ contentType: 'image/svg+xml', body: svg(16, 16) }),
     );
     await page.route('**/logos/2.svg', (route) =>
       route.fulfill({ contentType: 'image/svg+xml', body: svg(200, 100) }),
     );
-    await page.goto(stack.server.url + '/');
+    await page.goto(run.stack.server.url + '/');
     await visible(page, 'Blue Harbor Radiology');
     assert.deepEqual(await drawnLogo(page, '/logos/1.svg'), { image: '16px 16px', box: '50x50' });
     assert.deepEqual(await drawnLogo(page, '/logos/2.svg'), { image: '50px 25px', box: '50x50' });
