@@ -15,6 +15,7 @@ const DATE_SUITES = [
   'src/rules/date-pattern',
   'src/rules/validators',
   'src/rules/study-line',
+  'src/platform/date-picker/**',
   'src/routes/login',
   'src/service/requests',
   'src/service/patient-portal-service',

@@ -2,14 +2,34 @@
 // - Paper's icons resolve to our icon set, which carries only the glyphs the app draws instead
 //   of the full glyph map (185 KB) and font (1.3 MB);
 // - ES module imports stay visible to the bundler so that production bundles drop unused
-//   exports (tree shaking; Expo reads these flags after loading this file).
+//   exports (tree shaking; Expo reads these flags after loading this file);
+// and one that keeps every build true to its settings (below, cacheVersion).
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+/** Every EXPO_PUBLIC_* setting of this build, names and values, in one stable text. */
+function publicSettings(env) {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+}
+
+// Babel writes EXPO_PUBLIC_* values into the code it transforms, but Metro's transform cache is
+// not keyed on them: a build could reuse code transformed with an earlier build's values (a
+// release with the demo directory). Keying the cache on the values keeps it for builds with the
+// same settings, where clearing it (--clear) would make every build start cold.
+config.cacheVersion = `${config.cacheVersion}+${createHash('sha256')
+  .update(publicSettings(process.env))
+  .digest('hex')
+  .slice(0, 16)}`;
 
 const ICONS = path.join(__dirname, 'src/platform/icons/material-community-icons.ts');
 // Paper asks for either name; Expo maps the second to the first.

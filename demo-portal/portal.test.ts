@@ -80,7 +80,8 @@ describe('a patient journey through the HTTP API', () => {
     expect(tokenRes.status).toBe(200);
     const token = (await tokenRes.json()) as { id: string };
     expect(token).toMatchObject({
-      id: expect.stringMatching(/^tok_/),
+      // Letters and digits, as Stripe writes its ids and as the portal checker takes them.
+      id: expect.stringMatching(/^tok_[A-Za-z0-9]+$/),
       object: 'token',
       card: { brand: 'Visa', last4: '4242', exp_month: 12, exp_year: Number(GOOD_CARD.exp_year) },
       livemode: false,

@@ -76,7 +76,8 @@ export class PortalState {
   }
 
   issueCardToken(publishableKey: string): string {
-    const id = 'tok_' + randomToken(18);
+    // Letters and digits only, as Stripe's own ids (base64url's "-" is not a token character).
+    const id = 'tok_' + randomBytes(18).toString('hex');
     this.cardTokens.set(id, { key: publishableKey, used: false });
     return id;
   }

@@ -45,6 +45,7 @@ export const E2E_BUILD: WebBuild = {
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'metro.config.js',
   'app.config.ts',
@@ -94,19 +95,52 @@ function withLock<T>(work: () => T): T {
   }
 }
 
-/** The environment of `expo export`: of EXPO_PUBLIC_* values only the build's own, all of them hashed. */
-function exportEnv(build: WebBuild): NodeJS.ProcessEnv {
+/** The environment of `expo export`: of EXPO_PUBLIC_* values only the build's own. */
+function exportEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    ...build.env,
+    ...settings,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') && !(name in build.env)) delete env[name];
+    if (name.startsWith('EXPO_PUBLIC_') && !(name in settings)) delete env[name];
   }
   return env;
+}
+
+export interface ExportOptions {
+  /** The output folder, relative to `cwd` or absolute. */
+  readonly outDir: string;
+  /** The build's EXPO_PUBLIC_* values, the only ones it sees. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** The project folder; the app's own by default. */
+  readonly cwd?: string;
+  readonly sourceMaps?: boolean;
+  /** Shows Expo's output as it comes; otherwise it is shown only when the export fails. */
+  readonly showOutput?: boolean;
+}
+
+/**
+ * Runs `expo export --platform web`. Metro's cache is not cleared: metro.config.js keys it on
+ * the EXPO_PUBLIC_* values, so a build never reuses code made with other values.
+ */
+export function exportWeb(options: ExportOptions): void {
+  const cwd = options.cwd ?? ROOT;
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir];
+  if (options.sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
+    cwd,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    stdio: options.showOutput ? ['ignore', 'inherit', 'inherit'] : 'pipe',
+    env: exportEnv(options.env ?? {}),
+  });
+  if (result.status !== 0) {
+    const output = options.showOutput ? '' : `:\n${result.stderr}${result.stdout}`;
+    throw new Error(`expo export in ${cwd} failed with exit code ${result.status}${output}`);
+  }
 }
 
 /**
@@ -121,24 +155,7 @@ export function ensureWebBuild(write?: (text: string) => void, build: WebBuild =
     if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash) return dist;
     phase(
       `Building the web app into ${relative(ROOT, dist)} (expo export)`,
-      () => {
-        const result = spawnSync(
-          join(ROOT, 'node_modules', '.bin', 'expo'),
-          ['export', '--platform', 'web', '--output-dir', relative(ROOT, dist), '--clear'],
-          {
-            cwd: ROOT,
-            encoding: 'utf8',
-            maxBuffer: 64 * 1024 * 1024,
-            stdio: ['ignore', 'pipe', 'pipe'],
-            env: exportEnv(build),
-          },
-        );
-        if (result.status !== 0) {
-          throw new Error(
-            `expo export failed (exit code ${result.status}):\n${result.stderr}${result.stdout}`,
-          );
-        }
-      },
+      () => exportWeb({ outDir: relative(ROOT, dist), env: build.env }),
       write,
     );
     writeFileSync(stamp, hash + '\n');

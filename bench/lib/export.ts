@@ -1,36 +1,18 @@
-// Runs `expo export --platform web` for a project folder into a folder of our choosing, and
-// measures the JavaScript it wrote.
-import { spawnSync } from 'node:child_process';
+// Runs `expo export --platform web` for a project folder into a folder of our choosing (as
+// scripts/web-build.ts does), and measures the JavaScript it wrote.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { APP_BUILD } from '../../scripts/web-build';
+
+export { exportWeb } from '../../scripts/web-build';
+
 export const ROOT = join(__dirname, '..', '..');
 export const BLANK_APP = join(ROOT, 'bench', 'blank-app');
 
-/** The settings the product's own build uses (scripts/web-build.ts). */
-export const APP_BUILD_ENV = {
-  EXPO_PUBLIC_PROVIDER_DIRECTORY_URL: '/providers',
-  EXPO_PUBLIC_STRIPE_API_URL: '/stripe',
-};
-
-export function exportWeb(options: {
-  cwd: string;
-  outDir: string;
-  sourceMaps?: boolean;
-  env?: Record<string, string>;
-}): void {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir, '--clear'];
-  if (options.sourceMaps) args.push('--source-maps');
-  const result = spawnSync('npx', args, {
-    cwd: options.cwd,
-    encoding: 'utf8',
-    env: { ...process.env, ...options.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    throw new Error(`expo export in ${options.cwd} failed (${result.status}):\n${result.stderr}${result.stdout}`);
-  }
-}
+/** The settings the product's own build uses. */
+export const APP_BUILD_ENV = APP_BUILD.env;
 
 /** Every .js file under dist/_expo/static/js. */
 export function jsFiles(outDir: string): string[] {

@@ -7,9 +7,9 @@ import { fail } from './json-fields';
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?(?: ?(?:([Zz])|([+-])(\d\d)(?::?(\d\d))?))?$/;
 
-const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
 const NOT_A_DATE = 'an ISO 8601 date';
+// What a Date can hold: 100,000,000 days either side of 1970.
+const OUT_OF_RANGE = 'a date from -271821-04-20 to +275760-09-13';
 
 // The fields of the text being read. Module variables, so that reading a date allocates
 // nothing but its result; readers run one at a time on the one JS thread.
@@ -112,11 +112,6 @@ function readAnyForm(text: string): boolean {
   return true;
 }
 
-function daysIn(y: number, m: number): number {
-  if (m === 2 && !((y % 4 === 0 && y % 100 !== 0) || y % 400 === 0)) return 28;
-  return DAYS_IN_MONTH[m - 1]!;
-}
-
 /** `Study.parseDate` for a value at `root[index].key`, so that a failure names where it was. */
 export function parseDateAt(
   text: string | undefined,
@@ -126,19 +121,8 @@ export function parseDateAt(
 ): DateTime | undefined {
   if (text === undefined || text === '') return undefined;
   if (!readCommonForm(text) && !readAnyForm(text)) return fail(root, index, key, NOT_A_DATE, text);
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysIn(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59 ||
-    offsetHours > 23 ||
-    offsetMinutes > 59
-  ) {
-    return fail(root, index, key, NOT_A_DATE, text);
-  }
+  // Only the form is ruled: values out of range carry over as calendar arithmetic does
+  // (2019-02-29 is 1 March, T24:00 the next day's midnight, :60 the next minute).
   let instant: Date;
   if (zoned) {
     let time: number;
@@ -160,6 +144,6 @@ export function parseDateAt(
     instant.setHours(hour, minute, second, millisecond);
   }
   // Six-digit years can lie beyond what a Date holds.
-  if (Number.isNaN(instant.getTime())) return fail(root, index, key, NOT_A_DATE, text);
+  if (Number.isNaN(instant.getTime())) return fail(root, index, key, OUT_OF_RANGE, text);
   return { instant, isUtc: zoned };
 }

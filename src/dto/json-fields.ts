@@ -45,16 +45,21 @@ export function flag(value: unknown, root: string, index: number, key: string): 
   return fail(root, index, key, 'a boolean', value);
 }
 
+// JSON.parse rounds an integer beyond 2^53 - 1 to a neighbour it can hold, so such a value may
+// not be the one the portal wrote (an id would name another provider).
+const EXACT_INTEGER = 'an integer from -(2^53 - 1) to 2^53 - 1';
+
 export function integer(value: unknown, root: string, index: number, key: string): number | undefined {
-  if (Number.isInteger(value)) return value as number;
+  if (Number.isSafeInteger(value)) return value as number;
   if (value === undefined || value === null) return undefined;
-  return fail(root, index, key, 'an integer', value);
+  return fail(root, index, key, Number.isInteger(value) ? EXACT_INTEGER : 'an integer', value);
 }
 
+/** A number that is finite: JSON.parse reads 1e400 as Infinity. */
 export function real(value: unknown, root: string, index: number, key: string): number | undefined {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (value === undefined || value === null) return undefined;
-  return fail(root, index, key, 'a number', value);
+  return fail(root, index, key, typeof value === 'number' ? 'a finite number' : 'a number', value);
 }
 
 /** A required object: missing and null fail as well. */

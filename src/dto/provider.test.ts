@@ -59,6 +59,7 @@ describe('readProviders', () => {
     ['a missing name', { name: undefined }, 'name', undefined],
     ['a null id', { id: 'null' }, 'id', undefined],
     ['an id written as 7.0', { id: '7.0' }, 'id', 7],
+    ['the largest exact id', { id: '9007199254740991' }, 'id', 9007199254740991],
     ['a missing "src"', { src: undefined }, 'id', 7],
     ['a null "src"', { src: 'null' }, 'id', 7],
     [
@@ -104,6 +105,22 @@ describe('readProviders', () => {
     ['"id" a real', { id: '7.5' }, 'providers[1].id: expected an integer'],
     ['"id" text', { id: '"7"' }, 'providers[1].id: expected an integer'],
     ['the fee as text', { recordAccessFee: '"25.00"' }, 'providers[1].recordAccessFee: expected a number'],
+    // JSON.parse reads these as Infinity and as 9007199254740992, an id next to the one written.
+    [
+      'a fee beyond any number',
+      { recordAccessFee: '1e400' },
+      'providers[1].recordAccessFee: expected a finite number',
+    ],
+    [
+      'a fee below any number',
+      { recordAccessFee: '-1e400' },
+      'providers[1].recordAccessFee: expected a finite number',
+    ],
+    [
+      'an id above 2^53 - 1',
+      { id: '9007199254740993' },
+      'providers[1].id: expected an integer from -(2^53 - 1) to 2^53 - 1',
+    ],
     [
       '"phiProtectionImplemented" a number',
       { phiProtectionImplemented: '1' },

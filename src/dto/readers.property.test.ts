@@ -6,7 +6,8 @@ import { StudyListPage } from './study-list-page';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-const WHAT = '(a string|a boolean|an integer|a number|an object|an array|an ISO 8601 date)';
+const WHAT =
+  '(a string|a boolean|an integer(?: from .+)?|a (?:finite )?number|an object|an array|an ISO 8601 date|a date from .+)';
 const PROVIDER_ERROR = new RegExp(`^providers(\\[(\\d+)\\](\\.\\w+){0,2})?: expected ${WHAT}$`);
 const PAGE_ERROR = new RegExp(`^(page|total|studyList(\\[(\\d+)\\](\\.\\w+)?)?): expected ${WHAT}$`);
 const STUDY_ERROR = new RegExp(`^study(\\.\\w+)?: expected ${WHAT}$`);
@@ -99,7 +100,8 @@ function mutate(doc: Json, mutations: Mutation[]): Json {
   for (const m of mutations) {
     const all = paths(root);
     const path = all[m.at % all.length]!;
-    const next = m.kind === 'null' ? null : m.value;
+    // A copy: fast-check hands the same values to later runs, which must not find them changed.
+    const next = m.kind === 'null' ? null : structuredClone(m.value);
     if (path.length === 0) {
       if (m.kind !== 'delete') root = next;
       continue;
@@ -228,7 +230,7 @@ describe('readers on random and damaged documents', () => {
       fc.property(
         fc.oneof(fc.string(), fc.stringMatching(/^[+-]?\d{4,6}-?\d\d-?\d\d([T ]\d\d(:?\d\d){0,2})?( ?Z)?$/)),
         (text) => {
-          const result = outcome(() => Study.parseDate(text), /^studyDate: expected an ISO 8601 date$/);
+          const result = outcome(() => Study.parseDate(text), new RegExp(`^studyDate: expected ${WHAT}$`));
           if ('value' in result && result.value !== undefined) {
             expect(Number.isNaN(result.value.instant.getTime())).toBe(false);
           }

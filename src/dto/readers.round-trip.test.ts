@@ -455,7 +455,7 @@ describe('readers refuse a value of the wrong type and say where', () => {
           '"12/05/2019"',
           '"2019-5-12"',
           '"2019-05-12T8:30"',
-          '"2019-13-01"',
+          '"2019-05-1"',
           '"2019-05-12T08:30+2"',
         )
         .map((value) => ({ key: 'studyDate', value, type: 'an ISO 8601 date' })),

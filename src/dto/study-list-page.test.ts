@@ -27,6 +27,11 @@ describe('StudyListPage.fromJson', () => {
   it.each([
     ['"total" as text', { total: '2', studyList: [] }, 'total: expected an integer'],
     ['"total" a real', { total: 2.5, studyList: [] }, 'total: expected an integer'],
+    [
+      '"total" above 2^53 - 1',
+      JSON.parse('{"total":18446744073709551615,"studyList":[]}'),
+      'total: expected an integer from -(2^53 - 1) to 2^53 - 1',
+    ],
     ['no "studyList"', { total: 0 }, 'studyList: expected an array'],
     ['a null "studyList"', { studyList: null }, 'studyList: expected an array'],
     ['"studyList" an object', { studyList: { 0: study } }, 'studyList: expected an array'],

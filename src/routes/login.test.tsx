@@ -176,6 +176,68 @@ describe('Login date picker', () => {
   });
 });
 
+describe('Login date picker and the provider pattern', () => {
+  const openPicker = () => fireEvent.press(screen.getByRole('button', { name: 'Choose date' }));
+  const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+  it.each([
+    ['MM/dd/yyyy', '02/28/1991'],
+    ['dd/MM/yyyy', '28/02/1991'],
+    ['dd.MM.yyyy', '28.02.1991'],
+    ['yyyy-MM-dd', '1991-02-28'],
+    ['DD/MM/YYYY', '28/02/1991'],
+  ])('at %s the typed-in mode asks for the date in that order', async (dateFormat, typed) => {
+    renderLogin({ provider: provider({ dateFormat }) });
+    openPicker();
+    fireEvent.press(await screen.findByRole('button', { name: 'Type in date' }));
+    // It opens at today, written in the provider's order.
+    const input = screen.getByDisplayValue(
+      format(new Date(), dateFormat.replace(/D/g, 'd').replace(/Y/g, 'y')),
+    );
+    fireEvent.changeText(input, typed);
+    save();
+    await waitFor(() => expect(field('Date of Birth').props.value).toBe(typed));
+  });
+
+  it.each(['dd/MM/yy', 'd.M.yyyy'])(
+    'at %s, which the typed-in mode cannot ask for, only the calendar is offered',
+    async (dateFormat) => {
+      renderLogin({ provider: provider({ dateFormat }) });
+      openPicker();
+      fireEvent.press(await screen.findByRole('button', { name: 'Save' }));
+      expect(screen.queryByRole('button', { name: 'Type in date' })).toBeNull();
+      await waitFor(() => expect(field('Date of Birth').props.value).toBe(format(new Date(), dateFormat)));
+    },
+  );
+
+  it('at DD/MM/YYYY a typed date and a picked one are read as day, month, year, and nothing is logged', async () => {
+    const calls: unknown[][] = [];
+    const spies = (['log', 'warn', 'error'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void calls.push(args)),
+    );
+    try {
+      const { store } = renderLogin({ provider: provider({ dateFormat: 'DD/MM/YYYY', baseUrl: undefined }) });
+      expect(field('Date of Birth').props.placeholder).toBe('Ex: DD/MM/YYYY');
+      openPicker();
+      save();
+      await waitFor(() => expect(field('Date of Birth').props.value).toBe(format(new Date(), 'dd/MM/yyyy')));
+
+      fireEvent.changeText(field('Access code'), '1234567');
+      fireEvent.changeText(field('Patient last name'), 'Smith');
+      fireEvent.changeText(field('Date of Birth'), '28021991');
+      expect(field('Date of Birth').props.value).toBe('28/02/1991');
+      accessRecords();
+      expect(screen.queryByText('Please, use a valid date')).toBeNull();
+      expect(store.getState().dob).toEqual(new Date(1991, 1, 28));
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+    // The date library's warning about capital letters would carry the date.
+    const text = calls.map((args) => args.map(String).join(' ')).join('\n');
+    expect(text).not.toMatch(/1991|instead of/);
+  });
+});
+
 describe('Login against a portal', () => {
   let server: TestPortal;
   let authenticate: ScriptedResponse;

@@ -178,6 +178,7 @@ export function Login() {
           {picker ? (
             <ModalDatePicker
               visible
+              pattern={setup.pattern}
               date={picker.date}
               firstDate={FIRST_PICKABLE}
               lastDate={picker.now}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { providerJson, startPortal, type TestPortal } from '../../test/portal';
 import { renderWithStore, type RenderOptions } from '../../test/render-with-store';
@@ -108,6 +109,66 @@ describe('Providers screen', () => {
   });
 });
 
+describe('Providers screen after a failed directory load', () => {
+  const tryAgain = () => screen.queryByRole('button', { name: 'Try again' });
+
+  async function renderFailed() {
+    portal.routes['GET /providers'] = { status: 503, body: 'down' };
+    const log = captureLog();
+    const result = render();
+    try {
+      expect(await screen.findByText('Failed to load providers')).toBeTruthy();
+    } finally {
+      log.restore();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    portal.routes['GET /providers'] = { body: JSON.stringify(directory) };
+    return result;
+  }
+
+  it('"Try again" on the empty list loads the directory as the start does', async () => {
+    await renderFailed();
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(providerNames()).toEqual(directory.map((d) => d.name)));
+    expect(tryAgain()).toBeNull();
+    expect(portal.requests.map((r) => r.url)).toEqual(['/providers', '/providers']);
+  });
+
+  it('"Try again" stays while the directory keeps failing, under a search text too', async () => {
+    await renderFailed();
+    fireEvent.changeText(screen.getByPlaceholderText('Search provider'), 'lake');
+    portal.routes['GET /providers'] = { status: 500, body: 'still down' };
+    const log = captureLog();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Failed to load providers')).toBeTruthy();
+    } finally {
+      log.restore();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('pulling the list down loads the directory again, after a failure or not', async () => {
+    await renderFailed();
+    const list = screen.UNSAFE_getByType(FlatList);
+    fireEvent(list, 'refresh');
+    await waitFor(() => expect(providerNames()).toHaveLength(3));
+
+    portal.routes['GET /providers'] = { body: JSON.stringify(directory.slice(1)) };
+    fireEvent(list, 'refresh');
+    await waitFor(() => expect(providerNames()).toEqual(['Lakeside Radiology', 'Imaging Centre West']));
+    expect(portal.requests).toHaveLength(3);
+  });
+
+  it('a loaded directory offers no "Try again"', async () => {
+    await renderLoaded();
+    fireEvent.changeText(screen.getByPlaceholderText('Search provider'), 'nothing like it');
+    expect(providerNames()).toEqual([]);
+    expect(tryAgain()).toBeNull();
+  });
+});
+
 describe('Providers screen links', () => {
   const linkWith = (query: string) => 'https://links.north.example/open' + query;
 
@@ -122,11 +183,36 @@ describe('Providers screen links', () => {
     return { handlers, unsubscribe, onLink: links.onLink };
   }
 
-  it.each([
-    ['with a query opens "/login" for the named provider', '?providerId=1&accessCode=7654321', 1],
-    ['without a query is ignored', '', undefined],
-  ])('an initial link %s', async (_, query, providerId) => {
-    links.getInitialLink.mockResolvedValue({ link: linkWith(query) });
+  it.each<[string, LinkData, number | undefined]>([
+    [
+      'a provider link opens "/login" for the named provider',
+      { link: linkWith('?providerId=1&accessCode=7654321') },
+      1,
+    ],
+    [
+      'the web page address with a providerId opens "/login", also over http',
+      { link: 'http://links.north.example/?providerId=1&accessCode=7654321', isPageAddress: true },
+      1,
+    ],
+    ['a link without a query is ignored', { link: linkWith('') }, undefined],
+    ['a link without a providerId is ignored', { link: linkWith('?utm_source=newsletter') }, undefined],
+    [
+      'a reloaded Payment page is ignored',
+      { link: 'http://links.north.example/payment?studyUID=1.2.3', isPageAddress: true },
+      undefined,
+    ],
+    [
+      'a custom-scheme link is ignored',
+      { link: 'lumora://links.north.example/?providerId=1&accessCode=7654321' },
+      undefined,
+    ],
+    [
+      'an http link handed in is ignored',
+      { link: 'http://links.north.example/?providerId=1&accessCode=7654321' },
+      undefined,
+    ],
+  ])('%s', async (_, data, providerId) => {
+    links.getInitialLink.mockResolvedValue(data);
     const { onLink } = captureOnLink();
     const { store } = render();
     await waitFor(() => expect(onLink).toHaveBeenCalled());
@@ -135,11 +221,13 @@ describe('Providers screen links', () => {
       expect(store.getState().accessCode).toBe('7654321');
       expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
     } else {
+      await waitFor(() => expect(providerNames()).toHaveLength(3));
       expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(store.getState().error).toBe(false);
     }
   });
 
-  it('later links with a query go to linkReceived; link errors only write two lines', async () => {
+  it('later provider links go to linkReceived; link errors only write two lines', async () => {
     const { handlers } = captureOnLink();
     const { store } = await renderLoaded();
     await waitFor(() => expect(handlers.onLink).toBeDefined());

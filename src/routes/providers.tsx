@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
 import { decorativeIcon } from '../base/decorative-icon';
 import { PageFrame } from '../base/page-frame';
+import { ScalableButton } from '../base/scalable-button';
 import { useRootKey } from '../base/use-root-key';
 import type { Provider } from '../dto/provider';
 import { log } from '../log';
@@ -17,7 +18,7 @@ import type { RootKey } from '../store/root-key';
 import type { AppStore } from '../store/store';
 import { listProviders, subscribeToLinks } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
-import { FONTS } from '../theme';
+import { BRAND_BLUE, FONTS } from '../theme';
 import { ProviderCard } from '../widgets/provider-card';
 
 /** Filters the whole directory by the search text and records the result. */
@@ -37,7 +38,19 @@ export function initDynamicLinks(store: AppStore, rootKey: RootKey): Promise<() 
   return store.dispatch(subscribeToLinks(rootKey));
 }
 
-function ProviderList({ viewModel, onSelect }: { viewModel: ViewModel; onSelect: (p: Provider) => void }) {
+function ProviderList({
+  viewModel,
+  onSelect,
+  onReload,
+  loadFailed,
+}: {
+  viewModel: ViewModel;
+  onSelect: (p: Provider) => void;
+  /** Loads the directory again: pulled down, or "Try again". */
+  onReload: () => void;
+  /** The last directory load failed: an empty list offers to try again. */
+  loadFailed: boolean;
+}) {
   return (
     <FlatList
       style={styles.list}
@@ -45,6 +58,21 @@ function ProviderList({ viewModel, onSelect }: { viewModel: ViewModel; onSelect:
       keyExtractor={(p, index) => `${p.id}-${index}`}
       renderItem={({ item }) => <ProviderCard provider={item} onSelect={onSelect} />}
       keyboardShouldPersistTaps="handled"
+      // The loading overlay shows the load; the pulled list springs back at once.
+      refreshing={false}
+      onRefresh={onReload}
+      ListEmptyComponent={
+        loadFailed ? (
+          <ScalableButton
+            mode="contained"
+            label="Try again"
+            buttonColor={BRAND_BLUE}
+            textColor="#FFFFFF"
+            style={styles.retry}
+            onPress={onReload}
+          />
+        ) : null
+      }
     />
   );
 }
@@ -55,14 +83,20 @@ export function Providers() {
   const store = useAppStore();
   const navigation = useNavigation<AppNavigation>();
   const [search, setSearch] = useState('');
+  const [loadFailed, setLoadFailed] = useState(false);
   const directoryRequested = useRef(false);
+
+  const loadDirectory = useCallback(() => {
+    setLoadFailed(false);
+    void store.dispatch(listProviders()).then((loaded) => setLoadFailed(!loaded));
+  }, [store]);
 
   useEffect(() => {
     // Once per life of the screen, whatever React does with effects in development.
     if (directoryRequested.current) return;
     directoryRequested.current = true;
-    void store.dispatch(listProviders());
-  }, [store]);
+    loadDirectory();
+  }, [loadDirectory]);
 
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
@@ -107,7 +141,12 @@ export function Providers() {
               style={styles.search}
             />
             <View style={styles.gap} />
-            <ProviderList viewModel={viewModel} onSelect={(p) => _selectProvider(store, navigation, p)} />
+            <ProviderList
+              viewModel={viewModel}
+              onSelect={(p) => _selectProvider(store, navigation, p)}
+              onReload={loadDirectory}
+              loadFailed={loadFailed}
+            />
           </View>
         </PageFrame>
       )}
@@ -121,4 +160,5 @@ const styles = StyleSheet.create({
   search: { backgroundColor: '#FFFFFF' },
   gap: { height: 10 },
   list: { flex: 1 },
+  retry: { alignSelf: 'center', marginTop: 20 },
 });

@@ -1,4 +1,4 @@
-import { dateMask, parseLenient, pickerInitialDate, tokenizeDatePattern } from './date-pattern';
+import { dateMask, formatDate, parseLenient, pickerInitialDate, tokenizeDatePattern } from './date-pattern';
 
 const now = new Date(2024, 5, 15, 14, 30); // 15 June 2024, 14:30 local
 
@@ -68,6 +68,24 @@ describe('parseLenient', () => {
 
   it.each([['01/'], ['01/02/'], ['ab/02/2000'], ['01-02-2000'], ['']])('%j does not parse', (text) => {
     expect(parseLenient(text, 'MM/dd/yyyy', now)).toBeUndefined();
+  });
+});
+
+describe('patterns written with capital D and Y', () => {
+  it.each([
+    ['DD/MM/YYYY', '28/02/1991'],
+    ['DD.MM.YY', '28.02.91'],
+    ['YYYY-MM-DD', '1991-02-28'],
+  ])('%s reads and writes days and years as its lower-case form', (pattern, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(parseLenient(text, pattern, now)).toEqual(new Date(1991, 1, 28));
+      expect(formatDate(new Date(1991, 1, 28), pattern)).toBe(text);
+      // The date library warns about capital letters with the date in the line.
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 

@@ -5,10 +5,19 @@ import { format } from 'date-fns/format';
 export type DateToken =
   { readonly field: 'd' | 'M' | 'y'; readonly count: number } | { readonly literal: string };
 
+/**
+ * The pattern with capital D and Y read as d and y, as directories write them ("DD/MM/YYYY"). To
+ * the date library they mean day of the year and week-numbering year, which would give wrong
+ * dates and make it warn, with the date in the warning, on the console.
+ */
+export function normalizeDatePattern(pattern: string): string {
+  return pattern.replace(/D/g, 'd').replace(/Y/g, 'y');
+}
+
 /** The pattern as runs of one field letter and runs of everything else: "dd.MM.yy" → dd . MM . yy. */
 export function tokenizeDatePattern(pattern: string): DateToken[] {
   const tokens: DateToken[] = [];
-  for (const run of pattern.match(/d+|M+|y+|[^dMy]+/g) ?? []) {
+  for (const run of normalizeDatePattern(pattern).match(/d+|M+|y+|[^dMy]+/g) ?? []) {
     const letter = run[0];
     if (letter === 'd' || letter === 'M' || letter === 'y') tokens.push({ field: letter, count: run.length });
     else tokens.push({ literal: run });
@@ -71,7 +80,7 @@ export function parseLenient(text: string, pattern: string, now: Date = new Date
 /** The date formatted with the provider's pattern; undefined when the pattern cannot format. */
 export function formatDate(date: Date, pattern: string): string | undefined {
   try {
-    return format(date, pattern);
+    return format(date, normalizeDatePattern(pattern));
   } catch {
     return undefined;
   }

@@ -25,6 +25,7 @@ describe('loginFields', () => {
   it.each([
     ['the provider pattern', provider(), 'dd.MM.yyyy', '##.##.####'],
     ['MM/dd/yyyy without one', provider({ dateFormat: undefined }), 'MM/dd/yyyy', '##/##/####'],
+    ['DD/MM/YYYY as dd/MM/yyyy', provider({ dateFormat: 'DD/MM/YYYY' }), 'dd/MM/yyyy', '##/##/####'],
   ])('takes %s and its mask', (_, p, pattern, mask) => {
     expect(loginFields(p)).toMatchObject({ pattern, mask });
   });

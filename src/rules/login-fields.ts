@@ -1,12 +1,12 @@
 // Which fields the Login form asks for, from the chosen provider's record.
 import type { Provider } from '../dto/provider';
-import { dateMask } from './date-pattern';
+import { dateMask, normalizeDatePattern } from './date-pattern';
 
 // A provider record without a pattern still needs one for the date field.
 const DEFAULT_PATTERN = 'MM/dd/yyyy';
 
 export interface LoginFields {
-  /** The provider's date pattern, e.g. "MM/dd/yyyy". */
+  /** The provider's date pattern, e.g. "MM/dd/yyyy" (a "DD/MM/YYYY" read as "dd/MM/yyyy"). */
   readonly pattern: string;
   /** The date field's input mask, e.g. "##/##/####". */
   readonly mask: string;
@@ -19,7 +19,7 @@ export interface LoginFields {
  * has PHI protection implemented and its record asks for them (a missing flag counts as false).
  */
 export function loginFields(provider: Provider | undefined): LoginFields {
-  const pattern = provider?.dateFormat ?? DEFAULT_PATTERN;
+  const pattern = normalizeDatePattern(provider?.dateFormat ?? DEFAULT_PATTERN);
   const protectedFields = provider?.phiProtectionImplemented === true;
   return {
     pattern,

@@ -26,6 +26,9 @@ describe('validateDoB', () => {
     ['dd.MM.yyyy', '5.03.1980', 'Please, use a valid date'],
     ['dd.MM.yyyy', '15.06.2024', undefined],
     ['dd.MM.yyyy', '04.03.1890', undefined],
+    ['DD/MM/YYYY', '15/06/2024', undefined],
+    ['DD/MM/YYYY', '31/02/2000', 'Please, use a valid date'],
+    ['dd/MM/yy', '28/02/91', undefined],
   ])('%s: %j → %s', (pattern, text, message) => {
     expect(validateDoB(text, pattern, now)).toBe(message);
   });

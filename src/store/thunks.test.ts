@@ -180,7 +180,8 @@ describe('linkReceived', () => {
 
   it.each([
     ['a host that differs', 'https://other.example.org/open?providerId=3'],
-    ['a host that differs only in case', 'https://Portal.example.org/open?providerId=3'],
+    // A browser would open evil.example: the backslash ends the host of an https address.
+    ['a host hidden after a backslash', 'https://evil.example\\@portal.example.org/open?providerId=3'],
     ['an id not in the directory', 'https://portal.example.org/open?providerId=9'],
   ])('selects nothing for %s', async (_name, link) => {
     const { store, actions } = storeWith({ providers: await directory(), route: '/' });
@@ -222,6 +223,14 @@ describe('linkReceived', () => {
     await store.dispatch(linkReceived(attachedKey().key, LINK));
     expect(types()).toEqual(['ReceivedLinkAction']);
     expect(store.getState().accessCode).toBe('SECRET-42');
+  });
+
+  it('compares the host as a browser reads it: lower case, without user info or port', async () => {
+    const { store } = storeWith({ providers: await directory(), route: '/' });
+    const { key, calls } = attachedKey();
+    await store.dispatch(linkReceived(key, 'https://someone@Portal.Example.ORG:443/open?providerId=3'));
+    expect(store.getState().provider).toMatchObject({ id: 3, domain: 'portal.example.org' });
+    expect(calls).toEqual([['pushRemovingAboveFirst', '/login']]);
   });
 
   it('keeps the access code the state holds when the link carries none', async () => {
@@ -374,7 +383,6 @@ describe('viewStudy', () => {
   it.each([
     ['launches a link that can be launched', { viewerURL: VIEWER }, true, true],
     ['only clears the overlay when the link cannot be launched', { viewerURL: VIEWER }, false, false],
-    ['treats a missing link as one that cannot be launched', {}, true, false],
   ])('%s', async (_name, body, launchable, launched) => {
     routes['GET /api/viewerLink/1.2.1'] = json(body);
     const canLaunch = jest.fn().mockResolvedValue(launchable);
@@ -389,8 +397,32 @@ describe('viewStudy', () => {
       { loading: false, loadingMsg: '' },
     ]);
     expect(store.getState()).toMatchObject({ loading: false, error: false });
-    if ('viewerURL' in body) expect(canLaunch).toHaveBeenCalledWith(VIEWER);
+    expect(canLaunch).toHaveBeenCalledWith(VIEWER);
     expect(launch.mock.calls).toEqual(launched ? [[VIEWER]] : []);
+  });
+
+  it('leaves a link that is not a web link unlaunched, without a message', async () => {
+    routes['GET /api/viewerLink/1.2.1'] = json({ viewerURL: 'javascript:alert(1)' });
+    const { store, types } = storeWith({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(viewStudy('1.2.1'));
+    expect(types()).toEqual(['LoadingChangeAction', 'LoadingChangeAction']);
+    expect(store.getState()).toMatchObject({ loading: false, error: false });
+  });
+
+  it.each([
+    ['a missing link', {}],
+    ['a null link', { viewerURL: null }],
+    ['an empty link', { viewerURL: '' }],
+  ])('reports %s as "Failed to generate viewer link"', async (_name, body) => {
+    routes['GET /api/viewerLink/1.2.1'] = json(body);
+    const canLaunch = jest.fn().mockResolvedValue(true);
+    env = portal.env({ urlLauncher: { canLaunch, launch: jest.fn() } });
+    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-abc' });
+    await store.dispatch(viewStudy('1.2.1'));
+    expect(types()).toEqual(['LoadingChangeAction', 'ErrorHappenedAction']);
+    expect(errorOf(actions)?.errorMsg).toBe('Failed to generate viewer link');
+    expect(store.getState()).toMatchObject({ loading: false, error: true });
+    expect(canLaunch).not.toHaveBeenCalled();
   });
 
   it('reports a refused request without asking the launcher', async () => {
@@ -459,6 +491,9 @@ describe('shareStudy', () => {
   it.each([
     ['a refused request', { status: 500 } as ScriptedResponse, true],
     ['an answer without a link', json({}), true],
+    ['an empty link', json({ url: '' }), true],
+    ['a link that is not a web link', json({ url: 'javascript:alert(document.cookie)' }), true],
+    ['a relative link', json({ url: '/share/xyz' }), true],
     ['a root key without a page', json({ url: SHARE }), false],
   ])('reports %s as "Failed to generate share link"', async (_name, answer, attached) => {
     routes['POST /api/mob/share/1.2.1'] = answer;

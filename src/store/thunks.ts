@@ -5,6 +5,7 @@ import { errorText, log } from '../log';
 import type { LinkData } from '../platform/dynamic-links/types';
 import { CardRefusedError, type CardParams } from '../platform/stripe/types';
 import type { StudyListPage } from '../dto/study-list-page';
+import { isWebLink } from '../rules/web-link';
 import {
   CloseSuccessAction,
   ErrorHappenedAction,
@@ -21,7 +22,7 @@ import {
   StudiesStaleAction,
 } from './actions';
 import type { Environment } from './environment';
-import { hasQueryParameter, parseInteger, parseLink } from './link';
+import { isProviderLink, parseInteger, parseLink } from './link';
 import type { RootKey } from './root-key';
 import type { AppState } from './state';
 import type { AppDispatch, AppThunk } from './store';
@@ -44,29 +45,35 @@ function failed(dispatch: AppDispatch, errorMsg: string, e: unknown, errorReason
   );
 }
 
-export const listProviders = (): AppThunk => async (dispatch, _getState, env) => {
+/** Loads the directory; resolves to whether it was loaded, so that a screen can offer to try again. */
+export const listProviders = (): AppThunk<Promise<boolean>> => async (dispatch, _getState, env) => {
   try {
     dispatch(ListProvidersActions({ loading: true, loadingMsg: 'Loading providers...' }));
     const providers = await env.service.listProviders();
     dispatch(ProvidersReceivedAction({ providers }));
+    return true;
   } catch (e) {
     failed(dispatch, 'Failed to load providers', e);
+    return false;
   }
 };
 
 // --- links ---
 
 /**
- * Hands the link that started the app (once per run) and every later link with a query to
- * `linkReceived`. Resolves to the unsubscribe function; a failing initial-link request rejects,
- * and then no later links are received.
+ * Hands the link that started the app (once per run) and every later link to `linkReceived`
+ * when it is a provider link; any other address (a reload of one of the app's own pages, a
+ * marketing query, a custom-scheme link) opens nothing. Resolves to the unsubscribe function; a
+ * failing initial-link request rejects, and then no later links are received.
  */
 export const subscribeToLinks =
   (rootKey: RootKey): AppThunk<Promise<() => void>> =>
   async (dispatch, _getState, env) => {
     const take = (data: LinkData | null) => {
       const link = data?.link;
-      if (link && hasQueryParameter(link)) void dispatch(linkReceived(rootKey, link));
+      if (link && isProviderLink(link, data.isPageAddress === true)) {
+        void dispatch(linkReceived(rootKey, link));
+      }
     };
     if (!env.run.initialLinkTaken) {
       env.run.initialLinkTaken = true;
@@ -84,9 +91,9 @@ export const linkReceived =
   async (dispatch, getState, env) => {
     try {
       const parsed = parseLink(link);
-      const providerId = parseInteger(parsed.query.get('providerId'));
+      const providerId = parseInteger(parsed.searchParams.get('providerId'));
       if (providerId === undefined) throw new Error('Link has no valid providerId');
-      const accessCode = parsed.query.get('accessCode');
+      const accessCode = parsed.searchParams.get('accessCode') ?? undefined;
 
       let providers: readonly Provider[] = getState().providers ?? [];
       if (providers.length === 0) providers = await env.service.listProviders();
@@ -97,7 +104,7 @@ export const linkReceived =
       }
 
       const provider = providers.find(
-        (p) => p.id === providerId && p.domain !== undefined && p.domain === parsed.host,
+        (p) => p.id === providerId && p.domain !== undefined && p.domain === parsed.hostname,
       );
       if (!provider) return;
 
@@ -155,7 +162,10 @@ export const viewStudy =
       const link = await withSession(session, (provider, jwt) =>
         env.service.genViewerURL(provider, jwt, studyUID),
       );
-      if (link && (await env.urlLauncher.canLaunch(link))) await env.urlLauncher.launch(link);
+      // A 200 without a link would otherwise end with nothing happening at all.
+      if (!link) throw new Error('The portal gave no viewer link');
+      // A link no app can open, or one that is not a web link, is left alone without a message.
+      if (await env.urlLauncher.canLaunch(link)) await env.urlLauncher.launch(link);
       dispatch(LoadingChangeAction({ loading: false, loadingMsg: '' }));
     } catch (e) {
       failed(dispatch, 'Failed to generate viewer link', e);
@@ -171,8 +181,9 @@ export const shareStudy =
       const shareURL = await withSession(session, (provider, jwt) =>
         env.service.genShareURL(provider, jwt, studyUID),
       );
-      // An empty sheet would look like a share that silently did nothing.
-      if (!shareURL) throw new Error('The portal gave no share link');
+      // An empty sheet would look like a share that silently did nothing, and what is handed on
+      // to the patient and to other apps must be a web address (not javascript:, file:, ...).
+      if (!isWebLink(shareURL)) throw new Error('The portal gave no web share link');
       const origin = await rootKey.page.measureInWindow();
       // The sheet's outcome is not observed; only keep a rejection from going unhandled.
       env.shareSheet.share(shareURL, 'Study', origin).catch(() => log('Share sheet failed'));

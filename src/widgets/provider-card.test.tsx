@@ -30,3 +30,19 @@ describe('ProviderCard under the system font size', () => {
     expect(styles.every((s) => s.height === undefined || s.height === 50)).toBe(true);
   });
 });
+
+describe('ProviderCard logo', () => {
+  it('is drawn in its 50 by 50 box, scaled down to fit and never enlarged', () => {
+    render(
+      <ProviderCard
+        provider={{ id: 1, name: NAME, logoURL: 'https://p.example/logo.png' }}
+        onSelect={() => undefined}
+      />,
+    );
+    const logo = screen.root.findAll((el) => el.props.source?.uri === 'https://p.example/logo.png')[0]!;
+    // "center" shrinks a larger image into the box and leaves a smaller one at its own size,
+    // where "contain" would enlarge it; the browser suite measures both.
+    expect(logo.props.resizeMode).toBe('center');
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 50, height: 50 });
+  });
+});

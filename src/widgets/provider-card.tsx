@@ -31,7 +31,9 @@ export function ProviderCard({ provider, onSelect }: ProviderCardProps) {
               <Image
                 source={{ uri: provider.logoURL }}
                 style={styles.logo}
-                resizeMode="contain"
+                // Scaled down to fit the box and never enlarged: a small logo stays its own size,
+                // centred ("contain" would blow it up to 50 by 50).
+                resizeMode="center"
                 onError={() => setLogoFailed(true)}
                 accessibilityIgnoresInvertColors
               />

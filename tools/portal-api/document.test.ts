@@ -58,17 +58,21 @@ describe('docs/portal-api.yaml', () => {
     '2021-03-04T10:15:00+02:00',
     '2018-12-01T16:45:10-05',
     '2020-02-29',
-    '12/05/2019',
-    '2019-5-12',
+    // Out of range, carried over: only the form is ruled.
+    '2019-02-30',
+    '2019-04-31',
+    '2100-02-29',
     '2019-13-01',
     '2019-00-10',
     '2019-05-32',
     '2019-05-12T24:00',
     '2019-05-12T08:60',
     '2019-05-12T08:30:61',
+    '2019-05-12T08:30+24:00',
+    '12/05/2019',
+    '2019-5-12',
     '2019-05-12T',
     '2019-05-12Z08',
-    '2019-05-12T08:30+24:00',
     '19-05-12',
     '2019-05-12 ',
     ' 2019-05-12',
@@ -76,13 +80,10 @@ describe('docs/portal-api.yaml', () => {
     expect(study({ studyDate: text })).toBe(reads(() => Study.parseDate(text)));
   });
 
-  it.each(['2019-02-30', '2019-04-31', '2100-02-29'])(
-    'the pattern passes %j, a date not in the calendar, which the reader refuses (as the document says)',
-    (text) => {
-      expect(study({ studyDate: text })).toBe(true);
-      expect(reads(() => Study.parseDate(text))).toBe(false);
-    },
-  );
+  it('the pattern passes a year no date can hold, which the reader refuses (as the document says)', () => {
+    expect(study({ studyDate: '+999999-01-01' })).toBe(true);
+    expect(reads(() => Study.parseDate('+999999-01-01'))).toBe(false);
+  });
 
   const entry = {
     id: 7,
@@ -99,6 +100,8 @@ describe('docs/portal-api.yaml', () => {
     ['the fee as text', { recordAccessFee: '25.00' }],
     ['an id of 7.5', { id: 7.5 }],
     ['an id as text', { id: '7' }],
+    ['the largest exact id', { id: 9007199254740991 }],
+    ['an id above 2^53 - 1', { id: 9007199254740992 }],
     ['"src" a number', { src: 3 }],
     ['no "stripe"', { stripe: undefined }],
     ['"stripe" null', { stripe: null }],
@@ -111,6 +114,12 @@ describe('docs/portal-api.yaml', () => {
   ])('the Provider schema and the directory reader agree on %s', (_name, changes) => {
     const json = JSON.parse(JSON.stringify({ ...entry, ...changes }));
     expect(directory(json)).toBe(reads(() => readProviders([json])));
+  });
+
+  it('refuses, as the directory reader does, a fee beyond any number (JSON.parse reads 1e400 as Infinity)', () => {
+    const json = { ...entry, recordAccessFee: JSON.parse('1e400') as number };
+    expect(directory(json)).toBe(false);
+    expect(reads(() => readProviders([json]))).toBe(false);
   });
 
   it('refuses an androidPayMode that is not text, which the reader passes on to fail at the card settings', () => {
@@ -126,6 +135,7 @@ describe('docs/portal-api.yaml', () => {
     ['a null total', { total: null, studyList: [] }],
     ['total as text', { total: '2', studyList: [] }],
     ['total 2.5', { total: 2.5, studyList: [] }],
+    ['a total above 2^53 - 1', { total: 2 ** 64, studyList: [] }],
     ['no studyList', { total: 0 }],
     ['a null studyList', { studyList: null }],
     ['a study that is not an object', { studyList: [null] }],

@@ -1,22 +1,30 @@
 import React from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { TYPED_IN_LOCALES, typedInLocale } from './typed-in';
 import type { ModalDatePickerProps } from './types';
 
+// The same English texts under every locale the picker may take; an unregistered one would
+// make the library warn on the console.
 registerTranslation('en', en);
+for (const locale of TYPED_IN_LOCALES) registerTranslation(locale, en);
 
 /** The calendar itself; on the web, index.web.tsx loads it when the picker first opens. */
 export default function Calendar({
   visible,
+  pattern,
   date,
   firstDate,
   lastDate,
   onConfirm,
   onDismiss,
 }: ModalDatePickerProps) {
+  const locale = typedInLocale(pattern);
   return (
     <DatePickerModal
-      locale="en"
+      locale={locale ?? 'en'}
+      // Typing a date in another order than the provider's could give a valid wrong date.
+      allowEditing={locale !== undefined}
       mode="single"
       visible={visible}
       date={date}

@@ -1,6 +1,8 @@
 /** A modal calendar for picking one day. */
 export interface ModalDatePickerProps {
   readonly visible: boolean;
+  /** The provider's date pattern ("dd.MM.yyyy"): a date typed into the picker is read in its order. */
+  readonly pattern: string;
   /** The day shown first. */
   readonly date: Date;
   /** The earliest and latest days that can be picked. */

@@ -1,6 +1,8 @@
 /** What a delivered link carries. */
 export interface LinkData {
   readonly link?: string;
+  /** The link is the web page's own address (the page was opened by it), not one handed in. */
+  readonly isPageAddress?: boolean;
 }
 
 export interface DynamicLinks {

@@ -6,13 +6,16 @@ import { shareSheet } from '.';
 const origin = { left: 10, top: 20, width: 300, height: 40 };
 const link = 'https://portal.example.org/share/abc';
 
-// iOS takes the link as text and as URL; Android has no URL field, so the link is the message.
+// The link goes in once: iOS as the URL (some targets show a message and a URL both), Android,
+// which has no URL field, as the message.
 const CONTENT: Partial<Record<typeof Platform.OS, object>> = {
-  ios: { message: link, url: link, title: 'Study' },
+  ios: { url: link, title: 'Study' },
   android: { message: link, title: 'Study' },
 };
 
-it(`hands the native share sheet the link under the subject, as ${Platform.OS} takes it`, async () => {
+afterEach(() => jest.restoreAllMocks());
+
+it(`hands the native share sheet the link once, under the subject, as ${Platform.OS} takes it`, async () => {
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   await shareSheet.share(link, 'Study', origin);
   expect(share.mock.calls).toEqual([[CONTENT[Platform.OS], { subject: 'Study', dialogTitle: 'Study' }]]);

@@ -7,9 +7,9 @@ export const shareSheet = {
   // used: without an anchor the sheet is presented from the middle of the window.
   async share(text: string, subject: string, _origin: Rect): Promise<void> {
     await Share.share(
-      Platform.OS === 'ios'
-        ? { message: text, url: text, title: subject }
-        : { message: text, title: subject },
+      // The link goes in once: iOS hands both a message and a url on, and some apps show both.
+      // Android reads only the message.
+      Platform.OS === 'ios' ? { url: text, title: subject } : { message: text, title: subject },
       { subject, dialogTitle: subject },
     );
   },

@@ -25,6 +25,28 @@ describe('shareSheet on the web', () => {
     expect(document.querySelector('[role="status"]')).toBeNull();
   });
 
+  it.each([
+    ['not allowed', 'NotAllowedError'],
+    ['not supported', 'NotSupportedError'],
+    ['given data it cannot share', 'TypeError'],
+  ])('copies the link with the notice when the share is %s', async (_, name) => {
+    const share = jest.fn().mockRejectedValue(Object.assign(new Error('refused'), { name }));
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    setNavigator({ share, clipboard: { writeText } });
+    await shareSheet.share(link, 'Study', origin);
+    expect(writeText).toHaveBeenCalledWith(link);
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('Link copied to the clipboard');
+  });
+
+  it("does nothing more when the patient cancels the browser's sheet", async () => {
+    const share = jest.fn().mockRejectedValue(Object.assign(new Error('cancelled'), { name: 'AbortError' }));
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    setNavigator({ share, clipboard: { writeText } });
+    await shareSheet.share(link, 'Study', origin);
+    expect(writeText).not.toHaveBeenCalled();
+    expect(document.querySelector('[role="status"]')).toBeNull();
+  });
+
   it('copies the link without a share, says so, and clears the notice later', async () => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     setNavigator({ clipboard: { writeText } });

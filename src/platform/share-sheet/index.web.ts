@@ -37,8 +37,14 @@ export const shareSheet = {
   async share(text: string, subject: string, _origin: Rect): Promise<void> {
     const nav = (typeof navigator !== 'undefined' ? navigator : {}) as WebNavigator;
     if (typeof nav.share === 'function') {
-      await nav.share({ text, title: subject });
-      return;
+      try {
+        await nav.share({ text, title: subject });
+        return;
+      } catch (e) {
+        // The patient closed the browser's sheet: nothing more to do. Any other refusal (not
+        // allowed here, not supported) copies the link, as without a share at all.
+        if ((e as { name?: unknown } | null)?.name === 'AbortError') return;
+      }
     }
     try {
       if (!nav.clipboard) throw new Error('No clipboard');

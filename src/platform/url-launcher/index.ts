@@ -1,16 +1,9 @@
 import { Linking } from 'react-native';
 
+import { isWebLink } from '../../rules/web-link';
 import type { UrlLauncher } from './types';
 
-// Viewer links come from the portal, so they are outside input: only web links are ever handed
-// to the system. Any other scheme (javascript:, file:, intent:, ...) or a malformed or relative
-// link counts as one that cannot be launched.
-const WEB_LINK = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-
-export function isWebLink(url: unknown): url is string {
-  return typeof url === 'string' && WEB_LINK.test(url);
-}
-
+// A link that is not a web link counts as one that cannot be launched.
 export const urlLauncher = {
   async canLaunch(url: string): Promise<boolean> {
     if (!isWebLink(url)) return false;
