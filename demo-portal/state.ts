@@ -76,7 +76,8 @@ export class PortalState {
   }
 
   issueCardToken(publishableKey: string): string {
-    const id = 'tok_' + randomToken(18);
+    // Letters and digits only, as Stripe writes its ids: "-" and "_" of base64url are not.
+    const id = 'tok_' + randomBytes(12).toString('hex');
     this.cardTokens.set(id, { key: publishableKey, used: false });
     return id;
   }
