@@ -1,6 +1,13 @@
 import React, { createContext, useContext, useRef, type RefObject } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { CloseErrorAction, CloseSuccessAction } from '../store/actions';
 import { useAppDispatch, useViewModel } from '../store/hooks';
@@ -149,6 +156,7 @@ function LoadingModal({ state }: { state: AppState }) {
         testID="overlay-card"
         style={[styles.card, styles.loadingCard, { width: width - 38, minHeight: 200 }]}
       >
+        {/* The platform's own spinner: it runs no JS animation, so it costs nothing while a request waits. */}
         <ActivityIndicator size="large" color={BRAND_BLUE} accessibilityElementsHidden aria-hidden />
         <Message text={state.loadingMsg} live="polite" style={styles.loadingText} />
       </View>

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, findNodeHandle, type Text, type View } from 'react-native';
+import { AccessibilityInfo, Platform, type Text, type View } from 'react-native';
 
 const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -38,8 +38,7 @@ function focusBack(previous: Element | null, content: HTMLElement | null): void 
 export function useScreenReaderFocus(ref: RefObject<View | Text | null>): void {
   useEffect(() => {
     if (Platform.OS === 'web' || !ref.current) return;
-    const node = findNodeHandle(ref.current);
-    if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
   }, [ref]);
 }
 
