@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { preferJsAnimationDriver } from './src/base/animation-driver';
 import { main } from './src/main';
 
+preferJsAnimationDriver();
 registerRootComponent(main());
