@@ -4,17 +4,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AppTheme } from '../src/base/app-theme';
 import { LumoraApp } from '../src/main';
 import { ROUTE_NAMES, SCREEN_OPTIONS, SCREENS } from '../src/navigation/app-navigator';
 import type { RouteName, RouteParams } from '../src/navigation/types';
+import type { ContrastSetting } from '../src/platform/contrast/types';
 import { AppState, startState, type AppStateFields } from '../src/store/state';
 import type { Environment } from '../src/store/environment';
 import { createAppStore, type AppStore } from '../src/store/store';
-import { theme } from '../src/theme';
 import { testEnvironment } from './environment';
 
 export interface RenderOptions {
@@ -28,6 +28,8 @@ export interface RenderOptions {
   readonly initialRoute?: RouteName;
   /** Route arguments of the initial route, e.g. `{ studyUID }` for "/payment". */
   readonly initialParams?: object;
+  /** The system's contrast setting; the platform's own (standard contrast under Jest) when omitted. */
+  readonly contrast?: ContrastSetting;
 }
 
 export type RenderWithStoreResult = RenderResult & { readonly store: AppStore };
@@ -74,7 +76,7 @@ export function renderWithStore(ui: React.ReactElement, options: RenderOptions =
   const result = render(
     <Provider store={store}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <AppTheme contrast={options.contrast}>
           <NavigationContainer>
             <TestNavigator
               route={options.initialRoute ?? '/'}
@@ -82,7 +84,7 @@ export function renderWithStore(ui: React.ReactElement, options: RenderOptions =
               Screen={Screen}
             />
           </NavigationContainer>
-        </PaperProvider>
+        </AppTheme>
       </SafeAreaProvider>
     </Provider>,
   );

@@ -16,7 +16,8 @@ import type { AppState } from '../store/state';
 import type { AppDispatch } from '../store/store';
 import { saveAcceptedTerms } from '../store/terms';
 import type { ViewModel } from '../store/viewmodel';
-import { BRAND_BLUE, DARK_GREY, ERROR_RED, FONTS, SUCCESS_GREEN } from '../theme';
+import { DARK_GREY, ERROR_RED, SUCCESS_GREEN, TYPE } from '../theme';
+import { usePalette } from './app-theme';
 import { DecorativeIcon } from './decorative-icon';
 import { FitText } from './fit-text';
 import { useModalFocus, useScreenReaderFocus } from './modal-focus';
@@ -82,11 +83,12 @@ function Backdrop({ children, role, label }: BackdropProps) {
 }
 
 function OverlayButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { brand } = usePalette();
   return (
     <ScalableButton
       mode="contained"
       label={label}
-      buttonColor={BRAND_BLUE}
+      buttonColor={brand}
       textColor="#FFFFFF"
       style={styles.button}
       labelStyle={styles.buttonLabel}
@@ -113,6 +115,7 @@ function Message({ text, live, style }: { text?: string; live?: 'polite' | 'asse
 
 function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
   const { width, height } = useWindowDimensions();
+  const { brand } = usePalette();
   const title = useRef<View>(null);
   useScreenReaderFocus(title);
   return (
@@ -125,7 +128,7 @@ function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
             minFontSize={12}
             maxLines={1}
             header
-            style={[styles.text, styles.heading]}
+            style={[styles.text, styles.heading, { color: brand }]}
           />
         </View>
         <FitText text={DISCLAIMER} maxFontSize={18} minFontSize={12} maxLines={5} fill style={styles.text} />
@@ -150,6 +153,7 @@ function ErrorModal({ state, dispatch }: { state: AppState; dispatch: AppDispatc
 
 function LoadingModal({ state }: { state: AppState }) {
   const { width } = useWindowDimensions();
+  const { brand } = usePalette();
   return (
     <Backdrop role="dialog" label={state.loadingMsg ?? ''}>
       <View
@@ -157,7 +161,7 @@ function LoadingModal({ state }: { state: AppState }) {
         style={[styles.card, styles.loadingCard, { width: width - 38, minHeight: 200 }]}
       >
         {/* The platform's own spinner: it runs no JS animation, so it costs nothing while a request waits. */}
-        <ActivityIndicator size="large" color={BRAND_BLUE} accessibilityElementsHidden aria-hidden />
+        <ActivityIndicator size="large" color={brand} accessibilityElementsHidden aria-hidden />
         <Message text={state.loadingMsg} live="polite" style={styles.loadingText} />
       </View>
     </Backdrop>
@@ -275,14 +279,14 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   stretch: { alignSelf: 'stretch' },
   text: {
-    fontFamily: FONTS.bold,
+    ...TYPE.bold,
     fontSize: 18,
     color: DARK_GREY,
     textAlign: 'center',
   },
-  heading: { color: BRAND_BLUE, fontSize: 22 },
+  heading: { fontSize: 22 },
   message: { alignSelf: 'stretch' },
   loadingText: { marginTop: 20 },
   button: { alignSelf: 'stretch', borderRadius: 7 },
-  buttonLabel: { fontFamily: FONTS.bold, fontSize: 16 },
+  buttonLabel: { ...TYPE.bold, fontSize: 16 },
 });

@@ -17,7 +17,7 @@ import type { RootKey } from '../store/root-key';
 import type { AppStore } from '../store/store';
 import { listProviders, subscribeToLinks } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
-import { FONTS } from '../theme';
+import { TYPE } from '../theme';
 import { ProviderCard } from '../widgets/provider-card';
 
 /** Filters the whole directory by the search text and records the result. */
@@ -116,7 +116,7 @@ export function Providers() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONTS.semiBold, fontSize: 18 },
+  title: { ...TYPE.semiBold, fontSize: 18 },
   body: { flex: 1, marginTop: 10, marginHorizontal: 10 },
   search: { backgroundColor: '#FFFFFF' },
   gap: { height: 10 },

@@ -10,7 +10,8 @@ import { useAppDispatch, useViewModel } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import type { AppState } from '../store/state';
 import { listStudies } from '../store/thunks';
-import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
+import { usePalette } from '../base/app-theme';
+import { DARK_GREY, TYPE } from '../theme';
 import { StudyWidget } from './study';
 
 export interface StudyListWidgetProps {
@@ -18,11 +19,11 @@ export interface StudyListWidgetProps {
   readonly rootKey: RootKey;
 }
 
-function buildUserID(state: AppState) {
+function buildUserID(state: AppState, brand: string) {
   const { lastName } = state;
   return (
     <View style={styles.header}>
-      <DecorativeIcon source="account" size={24} color={BRAND_BLUE} />
+      <DecorativeIcon source="account" size={24} color={brand} />
       <Text style={styles.headerText}>
         {lastName ? <Text style={styles.lastName}>{lastName}</Text> : null}
         {' (ID: ' + (state.accessCode ?? '') + ')'}
@@ -39,6 +40,7 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
   const [search, setSearch] = React.useState('');
   const searchField = useRef<TextInput>(null);
   const theme = useTheme();
+  const { brand } = usePalette();
   const onSearch = (text: string) => {
     setSearch(text);
     viewModel.filterStudies(text);
@@ -74,7 +76,7 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
 
   return (
     <View style={styles.column}>
-      {buildUserID(state)}
+      {buildUserID(state, brand)}
       <Text style={styles.count}>{studies.length + ' records found'}</Text>
       <Searchbar
         style={styles.search}
@@ -117,9 +119,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 14,
   },
-  headerText: { fontFamily: FONTS.regular, fontSize: 16, color: DARK_GREY, marginLeft: 6, flexShrink: 1 },
-  lastName: { fontFamily: FONTS.bold },
-  count: { fontFamily: FONTS.regular, fontSize: 14, color: DARK_GREY, paddingHorizontal: 16, paddingTop: 6 },
+  headerText: {
+    ...TYPE.regular,
+    fontSize: 16,
+    color: DARK_GREY,
+    marginLeft: 6,
+    flexShrink: 1,
+  },
+  lastName: TYPE.bold,
+  count: {
+    ...TYPE.regular,
+    fontSize: 14,
+    color: DARK_GREY,
+    paddingHorizontal: 16,
+    paddingTop: 6,
+  },
   search: { marginHorizontal: 12, marginVertical: 10, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },

@@ -9,7 +9,8 @@ import type { AppNavigation } from '../navigation/types';
 import { needsUnlock, unlockText } from '../rules/fee';
 import { formatStudyDate, type DateFormatter } from '../rules/study-date';
 import type { ViewModel } from '../store/viewmodel';
-import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
+import { usePalette } from '../base/app-theme';
+import { DARK_GREY, TYPE } from '../theme';
 
 export interface StudyWidgetProps {
   readonly provider?: Provider;
@@ -34,6 +35,7 @@ function buildTop(study: Study, dateFormatter: DateFormatter) {
 }
 
 function StripButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  const { brand } = usePalette();
   return (
     <ScalableButton
       mode="text"
@@ -41,7 +43,7 @@ function StripButton({ label, icon, onPress }: { label: string; icon: string; on
       icon={icon}
       // Each icon carries its button's text as its label, so the two announce the same.
       iconLabel={label}
-      textColor={BRAND_BLUE}
+      textColor={brand}
       labelStyle={styles.buttonLabel}
       onPress={onPress}
     />
@@ -100,8 +102,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   top: { paddingHorizontal: 16 },
-  title: { fontFamily: FONTS.bold, fontSize: 15, color: DARK_GREY },
-  physician: { fontFamily: FONTS.regular, fontSize: 14, color: DARK_GREY, marginTop: 4 },
+  title: { ...TYPE.bold, fontSize: 15, color: DARK_GREY },
+  physician: { ...TYPE.regular, fontSize: 14, color: DARK_GREY, marginTop: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 4 },
-  buttonLabel: { fontFamily: FONTS.semiBold, fontSize: 14 },
+  buttonLabel: { ...TYPE.semiBold, fontSize: 14 },
 });
