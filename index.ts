@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { preferJsAnimationDriver } from './src/base/animation-driver';
+import { prepareWebPage } from './src/base/web-page';
 import { main } from './src/main';
 
-preferJsAnimationDriver();
+prepareWebPage();
 registerRootComponent(main());

@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { preferJsAnimationDriver } from './animation-driver.web';
+import { preferJsAnimationDriver } from './animation-driver';
 
 const NAMES = ['timing', 'spring', 'decay'] as const;
 const starters = Animated as unknown as Record<(typeof NAMES)[number], unknown>;
