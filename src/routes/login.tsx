@@ -1,10 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { Card, HelperText, TextInput } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
 import { decorativeIcon } from '../base/decorative-icon';
 import { Utils } from '../base/field-focus';
+import { KeyboardScroll } from '../base/keyboard-scroll';
 import { PageFrame } from '../base/page-frame';
 import { ScalableButton } from '../base/scalable-button';
 import { useRootKey } from '../base/use-root-key';
@@ -166,7 +167,7 @@ export function Login() {
       getRootKey={() => rootKey}
       buildScaffold={(viewModel) => (
         <PageFrame rootKey={rootKey} title={viewModel.state.provider?.name ?? ''}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <KeyboardScroll contentContainerStyle={styles.scroll}>
             <View style={styles.column}>
               <Text style={[styles.brand, { color: brand }]} accessibilityRole="header">
                 Lumora
@@ -176,7 +177,7 @@ export function Login() {
                 <Card.Content>{buildFormFields(viewModel)}</Card.Content>
               </Card>
             </View>
-          </ScrollView>
+          </KeyboardScroll>
           {picker ? (
             <ModalDatePicker
               visible

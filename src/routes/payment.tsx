@@ -1,8 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BaseState } from '../base/base-state';
+import { KeyboardScroll } from '../base/keyboard-scroll';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
 import type { RouteParams } from '../navigation/types';
@@ -69,24 +70,22 @@ export function Payment() {
 
   const buildScaffold = () => (
     <PageFrame rootKey={rootKey} title="Payment">
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.preview}>
-          <CardPreview
-            cardNumber={entered.cardNumber}
-            expiryDate={entered.expiryDate}
-            cardHolderName={entered.cardHolderName}
-            cvvCode={entered.cvvCode}
-            showBackView={entered.isCvvFocused}
-          />
-        </View>
-        <ScrollView
-          style={styles.body}
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-        >
-          <PaymentForm onSubmit={submit} rootKey={rootKey} onChange={onPaymentModelChange} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardScroll
+        header={
+          <View style={styles.preview}>
+            <CardPreview
+              cardNumber={entered.cardNumber}
+              expiryDate={entered.expiryDate}
+              cardHolderName={entered.cardHolderName}
+              cvvCode={entered.cvvCode}
+              showBackView={entered.isCvvFocused}
+            />
+          </View>
+        }
+        contentContainerStyle={styles.form}
+      >
+        <PaymentForm onSubmit={submit} rootKey={rootKey} onChange={onPaymentModelChange} />
+      </KeyboardScroll>
     </PageFrame>
   );
 
@@ -94,7 +93,6 @@ export function Payment() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   preview: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   form: { paddingHorizontal: 16, paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
 });
