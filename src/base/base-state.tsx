@@ -20,6 +20,7 @@ import { DARK_GREY, ERROR_RED, SUCCESS_GREEN, TYPE } from '../theme';
 import { usePalette } from './app-theme';
 import { DecorativeIcon } from './decorative-icon';
 import { FitText } from './fit-text';
+import { FORM_WIDTH } from './layout';
 import { useModalFocus, useScreenReaderFocus } from './modal-focus';
 import { ScalableButton } from './scalable-button';
 
@@ -120,7 +121,10 @@ function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
   useScreenReaderFocus(title);
   return (
     <Backdrop role="dialog" label="Legal Disclaimer">
-      <View testID="overlay-card" style={[styles.card, { width: width - 40, minHeight: height / 2.6 }]}>
+      <View
+        testID="overlay-card"
+        style={[styles.card, { width: Math.min(width - 40, FORM_WIDTH), minHeight: height / 2.6 }]}
+      >
         <View ref={title} style={styles.stretch}>
           <FitText
             text="Legal Disclaimer"
@@ -142,7 +146,10 @@ function ErrorModal({ state, dispatch }: { state: AppState; dispatch: AppDispatc
   const { width } = useWindowDimensions();
   return (
     <Backdrop role="alertdialog" label={state.errorMsg ?? ''}>
-      <View testID="overlay-card" style={[styles.card, { width: width - 38, minHeight: 300 }]}>
+      <View
+        testID="overlay-card"
+        style={[styles.card, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 300 }]}
+      >
         <DecorativeIcon source="alert-circle-outline" size={120} color={ERROR_RED} />
         <Message text={state.errorMsg} live="assertive" style={styles.message} />
         <OverlayButton label="Close" onPress={() => dispatch(CloseErrorAction())} />
@@ -158,7 +165,7 @@ function LoadingModal({ state }: { state: AppState }) {
     <Backdrop role="dialog" label={state.loadingMsg ?? ''}>
       <View
         testID="overlay-card"
-        style={[styles.card, styles.loadingCard, { width: width - 38, minHeight: 200 }]}
+        style={[styles.card, styles.loadingCard, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 200 }]}
       >
         {/* The platform's own spinner: it runs no JS animation, so it costs nothing while a request waits. */}
         <ActivityIndicator size="large" color={brand} accessibilityElementsHidden aria-hidden />
@@ -172,7 +179,10 @@ function SuccessModal({ state, onClose }: { state: AppState; onClose: () => void
   const { width } = useWindowDimensions();
   return (
     <Backdrop role="alertdialog" label={state.successMsg ?? ''}>
-      <View testID="overlay-card" style={[styles.card, { width: width - 38, minHeight: 300 }]}>
+      <View
+        testID="overlay-card"
+        style={[styles.card, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 300 }]}
+      >
         <DecorativeIcon source="check-circle-outline" size={120} color={SUCCESS_GREEN} />
         <Message text={state.successMsg} live="polite" style={styles.message} />
         <OverlayButton label="Close" onPress={onClose} />

@@ -6,6 +6,7 @@ import { BaseState } from '../base/base-state';
 import { decorativeIcon } from '../base/decorative-icon';
 import { Utils } from '../base/field-focus';
 import { KeyboardScroll } from '../base/keyboard-scroll';
+import { column, FORM_WIDTH } from '../base/layout';
 import { PageFrame } from '../base/page-frame';
 import { ScalableButton } from '../base/scalable-button';
 import { useRootKey } from '../base/use-root-key';
@@ -199,7 +200,7 @@ export function Login() {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  column: { flex: 1, padding: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  column: { ...column(FORM_WIDTH), flex: 1, padding: 20 },
   brand: {
     ...TYPE.bold,
     fontSize: 34,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BaseState } from '../base/base-state';
 import { KeyboardScroll } from '../base/keyboard-scroll';
+import { column, FORM_WIDTH } from '../base/layout';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
 import type { RouteParams } from '../navigation/types';
@@ -94,5 +95,5 @@ export function Payment() {
 
 const styles = StyleSheet.create({
   preview: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  form: { paddingHorizontal: 16, paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  form: { ...column(FORM_WIDTH), paddingHorizontal: 16, paddingBottom: 24 },
 });

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
 import { decorativeIcon } from '../base/decorative-icon';
+import { column, LIST_WIDTH } from '../base/layout';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
 import type { Provider } from '../dto/provider';
@@ -117,7 +118,8 @@ export function Providers() {
 
 const styles = StyleSheet.create({
   title: { ...TYPE.semiBold, fontSize: 18 },
-  body: { flex: 1, marginTop: 10, marginHorizontal: 10 },
+  // 10 from the sides on a phone; a centred column on a wider window.
+  body: { ...column(LIST_WIDTH), flex: 1, marginTop: 10, paddingHorizontal: 10 },
   search: { backgroundColor: '#FFFFFF' },
   gap: { height: 10 },
   list: { flex: 1 },

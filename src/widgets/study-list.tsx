@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { IconButton, Searchbar, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon, decorativeIcon } from '../base/decorative-icon';
+import { column, LIST_WIDTH } from '../base/layout';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import { studyDateFormatter } from '../rules/study-date';
@@ -59,7 +60,7 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
   const buildList = () => (
     <FlatList
       style={styles.list}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.centred, styles.listContent]}
       data={studies as Study[]}
       keyExtractor={(study, index) => study.studyUID ?? 'index:' + index}
       renderItem={({ item }) => (
@@ -76,36 +77,38 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
 
   return (
     <View style={styles.column}>
-      {buildUserID(state, brand)}
-      <Text style={styles.count}>{studies.length + ' records found'}</Text>
-      <Searchbar
-        style={styles.search}
-        ref={searchField}
-        // Paper marks the field as a search landmark, which a text field cannot be.
-        role="searchbox"
-        placeholder="Search records"
-        accessibilityLabel="Search records"
-        icon={decorativeIcon('magnify')}
-        // Paper makes the search icon a button; pressing it goes to the field instead of nowhere.
-        searchAccessibilityLabel="Search"
-        onIconPress={() => searchField.current?.focus()}
-        // Paper keeps its clear button, invisible, for an empty field, where a screen reader still
-        // finds it; this one is there only while there is something to clear.
-        right={() =>
-          search ? (
-            <IconButton
-              icon={decorativeIcon('close')}
-              iconColor={theme.colors.onSurfaceVariant}
-              accessibilityLabel="Clear search"
-              onPress={() => onSearch('')}
-            />
-          ) : null
-        }
-        value={search}
-        onChangeText={onSearch}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <View style={styles.centred}>
+        {buildUserID(state, brand)}
+        <Text style={styles.count}>{studies.length + ' records found'}</Text>
+        <Searchbar
+          style={styles.search}
+          ref={searchField}
+          // Paper marks the field as a search landmark, which a text field cannot be.
+          role="searchbox"
+          placeholder="Search records"
+          accessibilityLabel="Search records"
+          icon={decorativeIcon('magnify')}
+          // Paper makes the search icon a button; pressing it goes to the field instead of nowhere.
+          searchAccessibilityLabel="Search"
+          onIconPress={() => searchField.current?.focus()}
+          // Paper keeps its clear button, invisible, for an empty field, where a screen reader still
+          // finds it; this one is there only while there is something to clear.
+          right={() =>
+            search ? (
+              <IconButton
+                icon={decorativeIcon('close')}
+                iconColor={theme.colors.onSurfaceVariant}
+                accessibilityLabel="Clear search"
+                onPress={() => onSearch('')}
+              />
+            ) : null
+          }
+          value={search}
+          onChangeText={onSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
       {buildList()}
     </View>
   );
@@ -113,6 +116,8 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
+  // Header, search and cards in one centred column on a wide window; the list scrolls from edge to edge.
+  centred: column(LIST_WIDTH),
   header: {
     flexDirection: 'row',
     alignItems: 'center',
