@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ScalableButton } from '../base/scalable-button';
 import type { Provider } from '../dto/provider';
@@ -20,15 +20,27 @@ export interface StudyWidgetProps {
 }
 
 /** The bold first line: modality, description and date, the date after two blanks. */
-function topLine(study: Study, dateFormatter: DateFormatter): string {
+function topLine(
+  study: Study,
+  dateFormatter: DateFormatter,
+): { readonly lead: string; readonly date: string } {
   const date = formatStudyDate(study.studyDate, dateFormatter);
-  return (study.modality ?? '') + ' - ' + (study.studyDescription ?? '') + '  ' + date;
+  return { lead: (study.modality ?? '') + ' - ' + (study.studyDescription ?? '') + '  ', date };
 }
 
+// A date wraps as a whole. Browsers may break it at a hyphen; native text keeps digits joined by
+// hyphens together by itself (Unicode line breaking).
+const ONE_PIECE: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : undefined;
+
 function buildTop(study: Study, dateFormatter: DateFormatter) {
+  const { lead, date } = topLine(study, dateFormatter);
   return (
     <View style={styles.top}>
-      <Text style={styles.title}>{topLine(study, dateFormatter)}</Text>
+      <Text style={styles.title}>
+        {lead}
+        <Text style={ONE_PIECE}>{date}</Text>
+      </Text>
       <Text style={styles.physician}>{'Referring physician: ' + (study.referringPhysician ?? '')}</Text>
     </View>
   );
