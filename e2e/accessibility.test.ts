@@ -29,11 +29,17 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 async function openApp(
-  options: { accept?: boolean; viewport?: typeof VIEWPORT; deviceScaleFactor?: number } = {},
+  options: {
+    accept?: boolean;
+    viewport?: typeof VIEWPORT;
+    deviceScaleFactor?: number;
+    contrast?: 'more' | 'no-preference';
+  } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor,
+    contrast: options.contrast,
   });
   contexts.push(context);
   const page = await context.newPage();
@@ -73,8 +79,8 @@ function keptBrandPair(violation: AxeViolation, node: AxeNode): boolean {
   return !!data && KEPT_PAIRS.has(`${data.fgColor} on ${data.bgColor}`);
 }
 
-/** Runs axe over the page; prints the moderate and minor findings and returns the rest. */
-async function scan(page: Page, name: string): Promise<AxeViolation[]> {
+/** Every finding of axe on the page, the kept brand pair's included. */
+async function axeFindings(page: Page): Promise<AxeViolation[]> {
   await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async () => {
     const axe = (
@@ -83,7 +89,12 @@ async function scan(page: Page, name: string): Promise<AxeViolation[]> {
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   });
-  const all = (violations as AxeViolation[])
+  return violations as AxeViolation[];
+}
+
+/** Runs axe over the page; prints the moderate and minor findings and returns the rest. */
+async function scan(page: Page, name: string): Promise<AxeViolation[]> {
+  const all = (await axeFindings(page))
     .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !keptBrandPair(v, n)) }))
     .filter((v) => v.nodes.length > 0);
   for (const v of all.filter((x) => x.impact !== 'serious' && x.impact !== 'critical')) {
@@ -185,6 +196,26 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
     assert.equal(await page.getByRole('button', { name: 'Blue Harbor Radiology' }).count(), 0);
     await page.getByRole('button', { name: 'I understand' }).click();
     await page.getByRole('button', { name: 'Blue Harbor Radiology' }).waitFor();
+  });
+
+  it('axe reads the 22 px "Legal Disclaimer" title as bold, large text, which meets its 3:1', async () => {
+    const page = await openApp({ accept: false });
+    await visible(page, 'Legal Disclaimer');
+    const contrast = (await axeFindings(page)).filter((v) => v.id === 'color-contrast');
+    const title = contrast.flatMap((v) => v.nodes).filter((n) => n.html.includes('Legal Disclaimer'));
+    assert.deepEqual(describeViolations(title.length ? [{ ...contrast[0]!, nodes: title }] : []), []);
+  });
+
+  describe('with more contrast asked for', () => {
+    for (const [name, reach] of [['the disclaimer', async () => undefined] as const, ...screens]) {
+      it(`axe finds no contrast shortfall on ${name}, not even the brand blue's`, async () => {
+        const page = await openApp({ accept: name !== 'the disclaimer', contrast: 'more' });
+        if (name === 'the disclaimer') await visible(page, 'Legal Disclaimer');
+        await reach(page);
+        const contrast = (await axeFindings(page)).filter((v) => v.id === 'color-contrast');
+        assert.deepEqual(describeViolations(contrast), []);
+      });
+    }
   });
 
   it('the error overlay is an alert dialog named by its message; focus returns to the control that opened it', async () => {
