@@ -1,7 +1,7 @@
 import { PortalState } from './state';
 
 describe('PortalState', () => {
-  it('issues card tokens in Stripe\'s form, which the app and check-portal accept', () => {
+  it("issues card tokens in Stripe's form, which the app and check-portal accept", () => {
     const state = new PortalState({});
     const key = [...state.publishableKeys][0]!;
     // One base64url id in three had a "-" that `--stripe-token` refuses; a hundred tokens show it.

@@ -1,13 +1,12 @@
 // Every screen and overlay of the web build: an axe-core scan, the overlays' dialog semantics and
 // focus handling, and the layout at 200 % zoom.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
 import { clearFaults, field, setFault, VIEWPORT, visible } from './page';
-import { startStack, type Stack } from './stack';
+import { browserSuite, type BrowserSuite } from './suite';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 
@@ -24,9 +23,7 @@ interface AxeViolation {
   readonly nodes: AxeNode[];
 }
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+let suite: BrowserSuite;
 
 async function openApp(
   options: {
@@ -36,14 +33,13 @@ async function openApp(
     contrast?: 'more' | 'no-preference';
   } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await suite.newContext({
     viewport: options.viewport ?? VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor,
     contrast: options.contrast,
   });
-  contexts.push(context);
   const page = await context.newPage();
-  await page.goto(stack.server.url + '/');
+  await page.goto(suite.stack.server.url + '/');
   if (options.accept !== false) await page.getByRole('button', { name: 'I understand' }).click();
   return page;
 }
@@ -145,17 +141,7 @@ async function tabCycle(page: Page, presses: number): Promise<string[]> {
 }
 
 describe('Accessibility in the browser', { concurrency: false }, () => {
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await clearFaults(stack.server.url).catch(() => undefined);
-    for (const context of contexts) await context.close().catch(() => undefined);
-    await browser?.close();
-    await stack?.server.close();
-  });
+  suite = browserSuite();
 
   const screens: [string, (page: Page) => Promise<void>][] = [
     [
@@ -247,7 +233,7 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
   it('the loading overlay announces its message as a status', async () => {
     const page = await openApp();
     await toStudies(page);
-    await setFault(stack.server.url, { path: '/portal/3/api/studies', stallMs: 3000 });
+    await setFault(suite.stack.server.url, { path: '/portal/3/api/studies', stallMs: 3000 });
     try {
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByRole('status').filter({ hasText: 'Loading studies...' }).waitFor();
@@ -255,7 +241,7 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
       assert.deepEqual(describeViolations(serious), []);
       assert.equal((await overlayFacts(page)).role, 'dialog');
     } finally {
-      await clearFaults(stack.server.url);
+      await clearFaults(suite.stack.server.url);
     }
   });
 

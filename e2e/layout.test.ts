@@ -4,13 +4,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
 import { field, visible } from './page';
-import { startStack, type Stack } from './stack';
+import { browserSuite, type BrowserSuite } from './suite';
 
 /** Where the screenshots go: e2e/artifacts, or the folder that SCREENSHOTS_DIR names (docs/windows). */
 const SHOTS = process.env.SCREENSHOTS_DIR ?? join(__dirname, 'artifacts');
@@ -24,19 +23,16 @@ export const WINDOWS = {
 const BRAND = 'rgb(24, 136, 203)';
 const BRAND_MORE_CONTRAST = 'rgb(21, 118, 176)';
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+let suite: BrowserSuite;
 const consoleLines: string[] = [];
 
 async function openApp(options: BrowserContextOptions & { accepted?: boolean } = {}): Promise<Page> {
   const { accepted, ...contextOptions } = options;
-  const context = await browser.newContext({ viewport: WINDOWS.phone, ...contextOptions });
-  contexts.push(context);
+  const context = await suite.newContext({ viewport: WINDOWS.phone, ...contextOptions });
   if (accepted) await context.addInitScript(() => localStorage.setItem('ACCEPTED_TERMS', 'true'));
   const page = await context.newPage();
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
-  await page.goto(stack.server.url + '/');
+  await page.goto(suite.stack.server.url + '/');
   return page;
 }
 
@@ -96,17 +92,8 @@ const focusedName = (page: Page) =>
   );
 
 describe('Lumora on phones, tablets and desktops', { concurrency: false }, () => {
-  before(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    for (const context of contexts) await context.close().catch(() => undefined);
-    await browser?.close();
-    await stack?.server.close();
-  });
+  suite = browserSuite();
+  before(() => mkdirSync(SHOTS, { recursive: true }));
 
   for (const [name, viewport] of Object.entries(WINDOWS)) {
     const size = `${viewport.width}x${viewport.height}`;
@@ -189,7 +176,7 @@ describe('Lumora on phones, tablets and desktops', { concurrency: false }, () =>
       const page = await openApp({ accepted: true });
       await page
         .context()
-        .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.server.url });
+        .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.stack.server.url });
       await signIn(page, 'Northwind Imaging Center', {
         'Access code': 'DEMO1234',
         'Patient last name': 'Okafor',
