@@ -11,6 +11,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { APP_BUILD_ENV, BLANK_APP, exportWeb, jsFiles, kb, ROOT, withoutMapComments } from './lib/export';
+import { decodeMappings, packageOf } from './lib/source-map';
 import { isEntry, printTable } from './lib/stats';
 
 export interface PackageShare {
@@ -22,56 +23,6 @@ export interface PackageShare {
 }
 
 const WRAPPERS = '(module wrappers)';
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Int8Array(128).fill(-1);
-for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
-
-/** The segments of one generated line: [column, source index] pairs (absolute). */
-function* decodeMappings(mappings: string): Generator<{ line: number; column: number; source: number }> {
-  let line = 0;
-  let source = 0;
-  let i = 0;
-  while (i < mappings.length) {
-    let column = 0;
-    while (i < mappings.length && mappings[i] !== ';') {
-      const fields: number[] = [];
-      while (i < mappings.length && mappings[i] !== ',' && mappings[i] !== ';') {
-        let value = 0;
-        let shift = 0;
-        let digit: number;
-        do {
-          digit = DIGIT[mappings.charCodeAt(i++)]!;
-          value += (digit & 31) << shift;
-          shift += 5;
-        } while (digit & 32);
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      }
-      column += fields[0] ?? 0;
-      if (fields.length >= 4) {
-        source += fields[1]!;
-        yield { line, column, source };
-      } else {
-        yield { line, column, source: -1 };
-      }
-      // The column resets per line; the source index runs on across lines.
-      if (mappings[i] === ',') i++;
-    }
-    line++;
-    i++;
-  }
-}
-
-/** "react-native-paper", "@react-navigation/native", "(app)", "(metro runtime)"... */
-export function packageOf(source: string): string {
-  const parts = source.split(/[\\/]/);
-  const at = parts.lastIndexOf('node_modules');
-  if (at >= 0) {
-    const first = parts[at + 1] ?? '';
-    return first.startsWith('@') ? `${first}/${parts[at + 2] ?? ''}` : first;
-  }
-  if (source.startsWith('\0') || source === '__prelude__') return '(metro runtime)';
-  return '(app)';
-}
 
 /** Sums the bytes of every .js file of an export made with --source-maps, per package. */
 export function sharesOf(outDir: string): PackageShare[] {

@@ -36,6 +36,11 @@ export function bundleRows({ app, appStartup, blank }: BundleFigures): Row[] {
       ratio: gzip,
       target: `≤ ${BUNDLE_TARGET}×`,
       met: gzip <= BUNDLE_TARGET,
+      budget:
+        "Web JS ≤ 2.5×, the web app's download budget. Patients mostly open the web app from a " +
+        "provider's link on a phone, often on a mobile connection, so the download is most of their " +
+        'first wait; 2.5× leaves room for the UI stack (Paper, navigation) above what every Expo web ' +
+        'app ships.',
     },
     {
       figure: `web JS loaded at start, gzip -9 (${appStartup.files} of ${app.files} files)`,

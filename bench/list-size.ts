@@ -115,6 +115,10 @@ export function listSizeRows(f: ListSizeFigures): Row[] {
       ratio,
       target: `≤ ${LIST_TARGET}×`,
       met: ratio <= LIST_TARGET,
+      budget:
+        "List size ≤ 1.5×, the Studies screen's budget for long histories. A patient with years of " +
+        'imaging has thousands of studies; the list draws only what shows and the search is one ' +
+        'pass, so a hundred times the studies may cost half as much time again, not a hundred times.',
     };
   };
   return [

@@ -133,6 +133,9 @@ export function requestRows(counts: readonly JourneyCount[]): Row[] {
     ratio: c.api.length / c.expected.length,
     target: '= minimum',
     met: c.api.length === c.expected.length,
+    budget:
+      "Requests = minimum, for the providers' portals and the patient's data plan: no journey " +
+      'sends a request more than it needs.',
   }));
 }
 

@@ -21,6 +21,9 @@ function readerRows(figures: readonly BenchFigure[]): Row[] {
     ratio: f.ratio,
     target: `≤ ${READERS_TARGET}×`,
     met: f.ratio <= READERS_TARGET,
+    budget:
+      "Readers ≤ 1.5×, the portal client's budget for reading answers: every screen that waits for " +
+      'the portal waits for this too, so checking each field must stay cheaper than parsing.',
   }));
 }
 

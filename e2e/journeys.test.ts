@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { clearFaults, field, setFault, VIEWPORT, visible } from './page';
+import { clearFaults, closeOverlay, field, setFault, signIn, until, VIEWPORT, visible } from './page';
 import { leakedSecrets } from './secrets';
 import { startStack, type Stack } from './stack';
 
@@ -37,27 +37,6 @@ async function openApp(
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
-
-async function closeOverlay(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('button', { name: 'Close' }).waitFor({ state: 'hidden' });
-}
-
-async function signIn(page: Page, provider: string, fields: Record<string, string>): Promise<void> {
-  await page.getByRole('button', { name: provider }).click();
-  for (const [label, value] of Object.entries(fields)) await field(page, label).fill(value);
-  await page.getByRole('button', { name: 'Access Records' }).click();
-  await page.waitForURL(/\/studies$/);
-  await visible(page, 'Studies');
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 function recordsFound(page: Page) {

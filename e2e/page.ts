@@ -18,6 +18,30 @@ export function visible(page: Page, text: string | RegExp, timeout = 10_000) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
 }
 
+/** Presses the overlay's "Close" and waits until the overlay has gone. */
+export async function closeOverlay(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Close' }).waitFor({ state: 'hidden' });
+}
+
+/** Chooses the provider, fills the sign-in fields by label and waits for the Studies screen. */
+export async function signIn(page: Page, provider: string, fields: Record<string, string>): Promise<void> {
+  await page.getByRole('button', { name: provider }).click();
+  for (const [label, value] of Object.entries(fields)) await field(page, label).fill(value);
+  await page.getByRole('button', { name: 'Access Records' }).click();
+  await page.waitForURL(/\/studies$/);
+  await visible(page, 'Studies');
+}
+
+/** Polls `check` until it holds; fails after `timeout` ms. */
+export async function until(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Sets a fault of the demo portal (demo-portal/README.md, "Fault injection"). */
 export async function setFault(baseUrl: string, fault: Fault): Promise<void> {
   const res = await fetch(`${baseUrl}/__faults`, {

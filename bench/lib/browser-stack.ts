@@ -1,18 +1,33 @@
-// The browser side of the benchmarks: Debian Chromium headless (as the browser suite starts it)
-// and the app server with its demo portal on a free loopback port.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// The browser side of the benchmarks: headless Chromium (as the browser suite starts it), the
+// app server with its demo portal on a free loopback port, and the device profiles a page is
+// measured under.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/browser';
 import { startAppServer, type AppServer } from '../../scripts/app-server';
+import { startCompressingProxy, type Front } from './compressing-proxy';
 
 export const VIEWPORT = { width: 412, height: 860 };
 
 export { launchBrowser };
-export type { AppServer, Browser, BrowserContext, Page };
+export type { AppServer, Browser, BrowserContext, Front, Page };
 
 /** Serves a web build; the demo portal's fault injection stays off. */
 export function serve(dist: string): Promise<AppServer> {
   return startAppServer({ dist, port: 0, faults: false, log: () => {} });
+}
+
+/** A web build behind a gzip front, as a host would serve it (bench/lib/compressing-proxy.ts). */
+export async function serveCompressed(dist: string): Promise<Front> {
+  const app = await serve(dist);
+  const front = await startCompressingProxy(app);
+  return {
+    ...front,
+    close: async () => {
+      await front.close();
+      await app.close();
+    },
+  };
 }
 
 /**
@@ -25,55 +40,163 @@ export async function freshContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-export async function disableCache(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+/** What a page runs on: Chromium's own CPU and network emulation, through the DevTools protocol. */
+export interface Profile {
+  readonly name: string;
+  /** Emulation.setCPUThrottlingRate: the page's main thread runs this many times slower. */
+  readonly cpuSlowdown: number;
+  readonly network?: {
+    /** Added to every request, from sending it to its response. */
+    readonly latencyMs: number;
+    readonly downKbitPerS: number;
+    readonly upKbitPerS: number;
+  };
 }
 
-/** A new page of the context with the cache off before its first request. */
-export async function coldPage(context: BrowserContext): Promise<Page> {
+export const UNTHROTTLED: Profile = { name: 'unthrottled', cpuSlowdown: 1 };
+
+/** A mid-range phone on a slow mobile network. */
+export const PHONE: Profile = {
+  name: 'phone-like',
+  cpuSlowdown: 4,
+  network: { latencyMs: 400, downKbitPerS: 1600, upKbitPerS: 750 },
+};
+
+/** Sets the profile on a page's DevTools session; it holds for every later request and navigation. */
+export async function emulate(cdp: CDPSession, profile: Profile): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (profile.network) {
+    const { latencyMs, downKbitPerS, upKbitPerS } = profile.network;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      // bytes per second
+      downloadThroughput: (downKbitPerS * 1000) / 8,
+      uploadThroughput: (upKbitPerS * 1000) / 8,
+    });
+  }
+  if (profile.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+}
+
+/** A new page of the context with the cache off and the profile set before its first request. */
+export async function coldPage(context: BrowserContext, profile: Profile = UNTHROTTLED): Promise<Page> {
   const page = await context.newPage();
-  await disableCache(page);
+  await emulate(await context.newCDPSession(page), profile);
   return page;
 }
 
 // Installed in every page before its scripts (plain JS: it runs in the page as written). Records
-// in window.__probe the time of the first animation frame in which, for every wanted pattern, a
-// text node matching it is laid out with a size outside any hidden screen, and no text node
-// matches an unwanted pattern; that frame paints the state looked for. window.__probeWant(target)
-// sets new patterns and clears the last result. window.__inputs notes the time of every click
-// and keydown, so an interval can start at the patient's gesture.
+// in window.__probe the time of the first animation frame that paints the state looked for: for
+// every wanted pattern a text node matching it is laid out with a size, outside any hidden
+// screen, in a font that is not being held back; no text node matches an unwanted pattern; and
+// every wanted field is ready for typing (below). window.__probeWant(target) sets new patterns and
+// clears the last result. window.__inputs notes every click and keydown: `at` when its listener
+// ran, `stamp` when the browser took the input (event.timeStamp), so an interval can start at
+// the patient's gesture.
+//
+// A browser holds text back while its web font loads, up to the block period of the face's
+// font-display (auto and block: 3 s), and then shows a fallback; a face counts as loading from
+// the first frame that saw it so.
+//
+// The page is looked at only in frames after something changed (the DOM, a font's state, a
+// block period's end), so that the probe costs the page next to nothing on a slow CPU.
+//
+// A field is ready when an input or textarea with that accessible label is laid out with a size,
+// outside a hidden screen, enabled, not read-only, and is the element a tap at its centre reaches
+// (no screen or overlay above it).
 const PROBE = `(() => {
   let want = null;
-  const shown = (re) => {
+  const BLOCK_MS = { auto: 3000, block: 3000, swap: 0, fallback: 100, optional: 100 };
+  const loadingSince = new Map();
+  const unquote = (name) => name.trim().replace(/^["']|["']$/g, '');
+  const noteFonts = (now) => {
+    if (!document.fonts) return;
+    for (const face of document.fonts) {
+      if (face.status === 'loading' && !loadingSince.has(face)) loadingSince.set(face, now);
+    }
+  };
+  let heldUntil = Infinity;
+  const fontShown = (el, now) => {
+    if (!document.fonts) return true;
+    const family = unquote(getComputedStyle(el).fontFamily.split(',')[0] || '');
+    for (const face of document.fonts) {
+      if (face.status !== 'loading' || unquote(face.family) !== family) continue;
+      const until = (loadingSince.get(face) ?? now) + (BLOCK_MS[face.display] ?? 3000);
+      if (now < until) {
+        heldUntil = Math.min(heldUntil, until);
+        return false;
+      }
+    }
+    return true;
+  };
+  const hidden = (el) => !!el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden';
+  const shown = (re, now) => {
     const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
       if (!el || !re.test(node.nodeValue || '')) continue;
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden') continue;
-      return true;
+      if (box.width === 0 || box.height === 0 || hidden(el)) continue;
+      if (fontShown(el, now)) return true;
     }
     return false;
   };
-  const frame = () => {
-    if (want && !window.__probe && want.present.every(shown) && !want.absent.some(shown)) {
-      window.__probe = { at: performance.now() };
+  const ready = (label) => {
+    for (const el of document.querySelectorAll('input, textarea')) {
+      if (el.getAttribute('aria-label') !== label || el.disabled || el.readOnly) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || hidden(el)) continue;
+      if (document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === el) return true;
     }
-    requestAnimationFrame(frame);
+    return false;
   };
+  let scheduled = false;
+  let changed = true;
+  let recheck;
+  const frame = () => {
+    scheduled = false;
+    const now = performance.now();
+    noteFonts(now);
+    if (!want || window.__probe || !changed) return;
+    changed = false;
+    heldUntil = Infinity;
+    if (
+      want.present.every((re) => shown(re, now)) &&
+      !want.absent.some((re) => shown(re, now)) &&
+      want.fields.every(ready)
+    ) {
+      window.__probe = { at: now };
+    } else if (heldUntil < Infinity) {
+      // Text held back for its font shows at the end of the block period without a change.
+      clearTimeout(recheck);
+      recheck = setTimeout(schedule, heldUntil - now);
+    }
+  };
+  const schedule = () => {
+    changed = true;
+    if (!scheduled) {
+      scheduled = true;
+      requestAnimationFrame(frame);
+    }
+  };
+  new MutationObserver(schedule).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  for (const type of ['loading', 'loadingdone', 'loadingerror']) document.fonts?.addEventListener(type, schedule);
   window.__inputs = [];
   for (const type of ['click', 'keydown']) {
-    addEventListener(type, () => window.__inputs.push({ type, at: performance.now() }), true);
+    addEventListener(type, (e) => window.__inputs.push({ type, at: performance.now(), stamp: e.timeStamp }), true);
   }
   window.__probe = null;
   window.__probeWant = (target) => {
-    want = { present: target.present.map((s) => new RegExp(s)), absent: (target.absent || []).map((s) => new RegExp(s)) };
+    want = {
+      present: target.present.map((s) => new RegExp(s)),
+      absent: (target.absent || []).map((s) => new RegExp(s)),
+      fields: target.fields || [],
+    };
     window.__probe = null;
+    schedule();
   };
   if (window.__probeInitial) window.__probeWant(window.__probeInitial);
-  requestAnimationFrame(frame);
 })();`;
 
 /** A regular expression source that matches the text exactly. */
@@ -84,6 +207,8 @@ export interface ProbeTarget {
   readonly present: readonly string[];
   /** None may match a painted text node. */
   readonly absent?: readonly string[];
+  /** Accessible labels of fields that must be ready for typing. */
+  readonly fields?: readonly string[];
 }
 
 /** The probe in every page of the context; with a target, it looks from the first frame. */
@@ -97,13 +222,27 @@ export async function probeFor(page: Page, target: ProbeTarget): Promise<void> {
   await page.evaluate((s) => (window as unknown as { __probeWant(s: ProbeTarget): void }).__probeWant(s), target);
 }
 
-/** The time of the last click or keydown before the probe's frame. */
-export async function lastInputBefore(page: Page, type: 'click' | 'keydown', at: number): Promise<number> {
-  const inputs = await page.evaluate(() => (window as unknown as { __inputs: { type: string; at: number }[] }).__inputs);
+interface Input {
+  readonly type: string;
+  readonly at: number;
+  readonly stamp: number;
+}
+
+/**
+ * The last click or keydown before the probe's frame: when its listener ran, or with `stamp`,
+ * when the browser took it.
+ */
+export async function lastInputBefore(
+  page: Page,
+  type: 'click' | 'keydown',
+  at: number,
+  key: 'at' | 'stamp' = 'at',
+): Promise<number> {
+  const inputs = await page.evaluate(() => (window as unknown as { __inputs: Input[] }).__inputs);
   const before = inputs.filter((i) => i.type === type && i.at <= at);
   const last = before[before.length - 1];
   if (!last) throw new Error(`no ${type} before the probe's frame`);
-  return last.at;
+  return last[key];
 }
 
 /** Waits for the probe to see its text; returns its time (ms from navigation start). */

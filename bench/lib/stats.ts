@@ -17,6 +17,8 @@ export interface Row {
   /** The target as printed, e.g. "≤ 2.5×" or "= minimum". */
   readonly target: string;
   readonly met: boolean;
+  /** Whose budget the target is and why it was chosen; printed under the table. */
+  readonly budget?: string;
 }
 
 export function printTable(headers: readonly string[], rows: readonly (readonly string[])[]): void {
@@ -38,9 +40,11 @@ export function printRows(rows: readonly Row[]): void {
       r.reference,
       Number.isNaN(r.ratio) ? '—' : r.ratio.toFixed(2) + '×',
       r.target,
-      r.met ? 'met' : 'MISSED',
+      r.target === '(shown)' ? '' : r.met ? 'met' : 'MISSED',
     ]),
   );
+  const budgets = [...new Set(rows.flatMap((r) => (r.budget ? [r.budget] : [])))];
+  if (budgets.length) process.stdout.write('\nTargets:\n' + budgets.map((b) => `- ${b}\n`).join(''));
 }
 
 /** True when the file is the script node was started with (tsx loads files as CJS or ESM). */

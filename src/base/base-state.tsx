@@ -144,14 +144,19 @@ function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
 
 function ErrorModal({ state, dispatch }: { state: AppState; dispatch: AppDispatch }) {
   const { width } = useWindowDimensions();
+  // The card holder's reason, when the card service gave one, stands under the message.
+  const reason = state.errorReason || undefined;
   return (
-    <Backdrop role="alertdialog" label={state.errorMsg ?? ''}>
+    <Backdrop role="alertdialog" label={[state.errorMsg ?? '', reason].filter(Boolean).join('. ')}>
       <View
         testID="overlay-card"
         style={[styles.card, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 300 }]}
       >
         <DecorativeIcon source="alert-circle-outline" size={120} color={ERROR_RED} />
-        <Message text={state.errorMsg} live="assertive" style={styles.message} />
+        <View style={styles.message}>
+          <Message text={state.errorMsg} live="assertive" />
+          {reason ? <Text style={[styles.text, styles.reason]}>{reason}</Text> : null}
+        </View>
         <OverlayButton label="Close" onPress={() => dispatch(CloseErrorAction())} />
       </View>
     </Backdrop>
@@ -297,6 +302,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22 },
   message: { alignSelf: 'stretch' },
   loadingText: { marginTop: 20 },
+  reason: { fontSize: 16, marginTop: 8 },
   button: { alignSelf: 'stretch', borderRadius: 7 },
   buttonLabel: { ...TYPE.bold, fontSize: 16 },
 });

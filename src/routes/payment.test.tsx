@@ -1,11 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Provider } from '../dto/provider';
 import { captureLog } from '../log';
 import { createStripeSdk } from '../platform/stripe';
+import { CardRefusedError } from '../platform/stripe/types';
 import { startPortal, type TestPortal } from '../../test/portal';
 import { renderWithStore } from '../../test/render-with-store';
+import type { AppStore } from '../store/store';
 import { Payment } from './payment';
 import { Studies } from './studies';
 
@@ -22,17 +24,21 @@ let server: TestPortal | undefined;
 // The card SDK's token maker of a test; the real one (against the test portal) when unset.
 let tokenMaker: jest.Mock | undefined;
 const hidden = { includeHiddenElements: true };
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-/** The portal, whose study is locked until a payment reaches it. */
-async function servePortal(payStatus = 200) {
+/**
+ * The portal, whose study is locked until a payment reaches it. A payment answered with another
+ * status charges nothing, unless `chargeFirst`: then the study is paid and the answer is lost.
+ */
+async function servePortal(payStatus = 200, { chargeFirst = false, payBody = '{}' } = {}) {
   let paid = false;
   server = await startPortal({
     'GET /api/studies?page=0': () => ({
       body: JSON.stringify({ total: 1, studyList: [{ ...LOCKED, paid }] }),
     }),
     'POST /api/study/pay': () => {
-      paid = payStatus === 200;
-      return { status: payStatus, body: '{}' };
+      paid = payStatus === 200 || chargeFirst;
+      return { status: payStatus, body: payBody };
     },
   });
 }
@@ -80,6 +86,23 @@ function fill(fields: { expiry?: string } = {}) {
   type('Card Holder', 'Ann Lee');
 }
 
+/** On the Studies screen, the study paid: one payment, and the list asked for once after the first load. */
+async function showsPaidAfterOneReload(store: AppStore) {
+  await waitFor(() => expect(store.getState().loading).toBe(false));
+  expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
+  expect(payRequests()).toHaveLength(1);
+  expect(listRequests()).toBe(2);
+}
+
+/** Opens the Payment screen, pays with a valid form and waits for `outcome` to show. */
+async function payAndSee(outcome: string) {
+  const view = await openPayment();
+  fill();
+  unlock();
+  expect(await screen.findAllByText(outcome)).not.toHaveLength(0);
+  return view;
+}
+
 const unlock = () => fireEvent.press(screen.getByRole('button', { name: 'Unlock study' }));
 
 /** The "Close" of the overlay on the screen in front (the screen beneath draws the same overlay). */
@@ -116,10 +139,7 @@ describe('Payment screen', () => {
     const createToken = tokensFrom(jest.fn().mockResolvedValue({ tokenId: 'tok_1' }));
     const log = captureLog();
     try {
-      const { store } = await openPayment();
-      fill();
-      unlock();
-      expect(await screen.findAllByText('Study paid successfuly')).not.toHaveLength(0);
+      const { store } = await payAndSee('Study paid successfuly');
 
       expect(createToken).toHaveBeenCalledWith({
         number: '4242 4242 4242 4242',
@@ -143,6 +163,82 @@ describe('Payment screen', () => {
       log.restore();
     }
     expect(log.lines.join('\n')).not.toMatch(/4242|tok_1|jwt-1/);
+  });
+
+  it('says what is paid for: the study as on its card, and the amount as on its unlock button', async () => {
+    await servePortal();
+    await openPayment();
+    // The card beneath, on the Studies screen, is hidden from queries by the Payment screen.
+    expect(screen.getByText('CT - Chest  2019-04-02', exact)).toBeTruthy();
+    expect(screen.getByText('Amount')).toBeTruthy();
+    expect(screen.getByText('€9.99')).toBeTruthy();
+  });
+
+  it('shows the card holder\'s reason under "Payment failed", and nothing of a portal\'s error body', async () => {
+    await servePortal(402, { payBody: '{"error":"Processor says: do not honour (R05)"}' });
+    tokensFrom(
+      jest
+        .fn()
+        .mockRejectedValueOnce(new CardRefusedError('Your card was declined.'))
+        .mockResolvedValue({ tokenId: 'tok_1' }),
+    );
+    const log = captureLog();
+    try {
+      await payAndSee('Payment failed');
+      expect(screen.getAllByText('Your card was declined.')).not.toHaveLength(0);
+      expect(payRequests()).toHaveLength(0);
+      expect(listRequests()).toBe(1);
+      close();
+
+      // Refused by the portal: the message alone, after the list was read back once.
+      unlock();
+      await waitFor(() => expect(listRequests()).toBe(2));
+      expect(await screen.findAllByText('Payment failed')).not.toHaveLength(0);
+    } finally {
+      log.restore();
+    }
+    expect(screen.queryByText('Your card was declined.')).toBeNull();
+    expect(screen.queryByText(/do not honour/)).toBeNull();
+  });
+
+  it('after a lost answer, reads the list back once and shows the study paid, with no reload on "Close"', async () => {
+    await servePortal(500, { chargeFirst: true });
+    tokensFrom(jest.fn().mockResolvedValue({ tokenId: 'tok_1' }));
+    const log = captureLog();
+    try {
+      const { store } = await payAndSee('Study paid successfuly');
+      expect(listRequests()).toBe(2);
+      close();
+      await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment' })).toBeNull());
+      await showsPaidAfterOneReload(store);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('lets the patient go back during "Paying...": the payment ends on the Studies screen, whose list is reloaded once', async () => {
+    await servePortal();
+    let giveToken: (token: { tokenId: string }) => void = () => undefined;
+    tokensFrom(jest.fn().mockReturnValue(new Promise((resolve) => (giveToken = resolve))));
+    const log = captureLog();
+    try {
+      const { store } = await openPayment();
+      fill();
+      unlock();
+      expect(screen.getAllByText('Paying...')).not.toHaveLength(0);
+      // The system's back action; the overlay keeps the page's own arrow out of reach.
+      fireEvent.press(screen.getAllByLabelText('Back', hidden).at(-1)!);
+      await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment', ...hidden })).toBeNull());
+      expect(screen.getByText('Paying...')).toBeTruthy();
+
+      await act(async () => giveToken({ tokenId: 'tok_1' }));
+      expect(await screen.findByText('Study paid successfuly')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(listRequests()).toBe(2));
+      await showsPaidAfterOneReload(store);
+    } finally {
+      log.restore();
+    }
   });
 
   it('refuses an incomplete expiry with "Failed to pay for study" and stays', async () => {

@@ -15,6 +15,7 @@ import { returnToStudies, setStripeOptions } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
 import { CardPreview } from '../widgets/card-preview';
 import { PaymentForm, type PaymentModel } from '../widgets/payment-form';
+import { PaymentSummary } from '../widgets/payment-summary';
 
 type Entered = Readonly<PaymentModel>;
 
@@ -69,7 +70,7 @@ export function Payment() {
   // The success overlay's "Close": back to the Studies screen, whose list is reloaded.
   const successOK = () => dispatch(returnToStudies(rootKey));
 
-  const buildScaffold = () => (
+  const buildScaffold = ({ state }: ViewModel) => (
     <PageFrame rootKey={rootKey} title="Payment">
       <KeyboardScroll
         header={
@@ -85,6 +86,10 @@ export function Payment() {
         }
         contentContainerStyle={styles.form}
       >
+        <PaymentSummary
+          study={state.page?.studyList?.find((s) => s.studyUID === studyUID)}
+          provider={state.provider}
+        />
         <PaymentForm onSubmit={submit} rootKey={rootKey} onChange={onPaymentModelChange} />
       </KeyboardScroll>
     </PageFrame>

@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { Provider } from '../dto/provider';
 import { captureLog } from '../log';
+import { ErrorHappenedAction, StudiesStaleAction } from '../store/actions';
 import type { Environment } from '../store/environment';
 import { json, startPortal, type Answer, type TestPortal } from '../../test/portal';
 import { renderWithStore } from '../../test/render-with-store';
@@ -219,6 +220,35 @@ describe('Studies screen', () => {
     });
     expect(store.getState().filteredStudies).toHaveLength(1);
     expect(studyRequests()).toBe(1);
+  });
+
+  it('reloads a list a payment left stale once no overlay covers it, trying once per visit', async () => {
+    let served = 0;
+    server = await startPortal({
+      'GET /api/studies?page=0': () =>
+        served++ === 0 ? json({ total: 1, studyList: [{ ...CHEST, paid: false }] }) : { status: 503 },
+    });
+    const log = captureLog();
+    try {
+      const { store } = await openStudies({ provider: provider({ recordAccessFee: 25 }) });
+      // A payment ended on this screen, its list not read back.
+      act(() => {
+        store.dispatch(ErrorHappenedAction({ errorMsg: 'Payment failed' }));
+        store.dispatch(StudiesStaleAction());
+      });
+      expect(studyRequests()).toBe(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(await screen.findByText('Failed to authenticate')).toBeTruthy();
+      expect(studyRequests()).toBe(2);
+      // No loop: the next try is the patient's.
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(store.getState().loading).toBe(false);
+      expect(studyRequests()).toBe(2);
+      expect(screen.getByRole('button', { name: 'Unlock for $25.0' })).toBeTruthy();
+    } finally {
+      log.restore();
+    }
   });
 
   it('hands the provider card settings to the card SDK when it opens', async () => {

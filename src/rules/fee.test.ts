@@ -1,4 +1,4 @@
-import { formatFee } from './fee';
+import { feeText, formatFee, unlockText } from './fee';
 
 describe('formatFee', () => {
   it.each([
@@ -10,5 +10,16 @@ describe('formatFee', () => {
     [1e-7, '1e-7'],
   ])('%d → %s', (fee, text) => {
     expect(formatFee(fee)).toBe(text);
+  });
+});
+
+describe('feeText and unlockText', () => {
+  it.each([
+    ['$', 25, '$25.0'],
+    ['€', 9.99, '€9.99'],
+    [undefined, 12.5, '12.5'],
+  ])('%s and %d → %s, after "Unlock for " on the button', (currency, fee, amount) => {
+    expect(feeText(currency, fee)).toBe(amount);
+    expect(unlockText(currency, fee)).toBe('Unlock for ' + amount);
   });
 });

@@ -10,7 +10,12 @@ export function needsUnlock(paid: boolean | undefined, recordAccessFee: number |
   return paid !== true && (recordAccessFee ?? 0) > 0;
 }
 
-/** The unlock button's text: the currency straight before the fee. */
+/** The amount as the unlock button writes it: the currency straight before the fee, "$25.0". */
+export function feeText(currency: string | undefined, recordAccessFee: number): string {
+  return (currency ?? '') + formatFee(recordAccessFee);
+}
+
+/** The unlock button's text. */
 export function unlockText(currency: string | undefined, recordAccessFee: number): string {
-  return 'Unlock for ' + (currency ?? '') + formatFee(recordAccessFee);
+  return 'Unlock for ' + feeText(currency, recordAccessFee);
 }

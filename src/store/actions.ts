@@ -41,10 +41,13 @@ export const CloseSuccessAction = createAction('CloseSuccessAction');
 
 export const StudiesLoadedSuccessfully = createAction<Given<'page'>>('StudiesLoadedSuccessfully');
 
+/** A payment reached the portal and the list has not been read back since. */
+export const StudiesStaleAction = createAction('StudiesStaleAction');
+
 export const CloseErrorAction = createAction('CloseErrorAction');
 
 export const ErrorHappenedAction = createAction<
-  Fields<'errorMsg'> & {
+  Fields<'errorMsg' | 'errorReason'> & {
     /** What was thrown; anything can be. */
     readonly exception?: unknown;
     readonly stackTrace?: unknown;

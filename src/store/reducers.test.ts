@@ -22,6 +22,7 @@ import {
   ShareURLGeneratedAction,
   ShareURLRequestedAction,
   StudiesLoadedSuccessfully,
+  StudiesStaleAction,
   TermsAcceptedAction,
 } from './actions';
 import { reduce } from './reducers';
@@ -34,7 +35,7 @@ const mr: Study = { studyUID: '2.2', modality: 'MR', paid: false };
 const oldPage: StudyListPage = { studyList: [ct] };
 const newPage: StudyListPage = { studyList: [ct, mr] };
 
-/** A state with all twenty fields set; `flags` chooses the value of the five flags. */
+/** A state with every field set; `flags` chooses the value of the six flags. */
 function fullState(flags: boolean): AppState {
   return new AppState({
     acceptedTerms: flags,
@@ -48,11 +49,13 @@ function fullState(flags: boolean): AppState {
     loadingMsg: 'earlier loading message',
     error: flags,
     errorMsg: 'earlier error message',
+    errorReason: 'earlier reason',
     success: flags,
     successMsg: 'earlier success message',
     page: oldPage,
     studiesFilter: 'ct',
     filteredStudies: [ct],
+    studiesStale: flags,
     shareURL: 'https://share.example/old',
     providers: [northside],
     providersFilter: 'north',
@@ -138,8 +141,16 @@ const rows: [string, UnknownAction, AppStateFields][] = [
   [
     'StudiesLoadedSuccessfully',
     StudiesLoadedSuccessfully({ page: newPage }),
-    { loading: false, error: false, page: newPage, studiesFilter: '', filteredStudies: newPage.studyList },
+    {
+      loading: false,
+      error: false,
+      page: newPage,
+      studiesFilter: '',
+      filteredStudies: newPage.studyList,
+      studiesStale: false,
+    },
   ],
+  ['StudiesStaleAction', StudiesStaleAction(), { studiesStale: true }],
   [
     'ErrorHappenedAction',
     ErrorHappenedAction({
@@ -147,12 +158,23 @@ const rows: [string, UnknownAction, AppStateFields][] = [
       exception: new Error('x'),
       stackTrace: 'at y',
     }),
-    { loading: false, error: true, errorMsg: 'Failed to load providers', success: false },
+    { loading: false, error: true, errorMsg: 'Failed to load providers', errorReason: '', success: false },
+  ],
+  [
+    "ErrorHappenedAction with the card holder's reason",
+    ErrorHappenedAction({ errorMsg: 'Payment failed', errorReason: 'Your card was declined.' }),
+    {
+      loading: false,
+      error: true,
+      errorMsg: 'Payment failed',
+      errorReason: 'Your card was declined.',
+      success: false,
+    },
   ],
   [
     'ErrorHappenedAction without a message',
     ErrorHappenedAction({}),
-    { loading: false, error: true, success: false },
+    { loading: false, error: true, errorReason: '', success: false },
   ],
   [
     'ShareURLGeneratedAction',
@@ -182,7 +204,7 @@ describe('reduce', () => {
     it.each(rows)('%s changes exactly its fields', (_name, action, changes) => {
       const before = fullState(flags);
       const fields = Object.keys(before) as (keyof AppStateFields)[];
-      expect(fields).toHaveLength(20);
+      expect(fields).toHaveLength(22);
       const after = reduce(before, action);
       expect(after).toBeInstanceOf(AppState);
       expect(after).not.toBe(before);
@@ -222,6 +244,11 @@ describe('reduce', () => {
       ['Exception: Error: boom', 'at listProviders'],
     ],
     ['only a message', { errorMsg: 'Failed to authenticate' }, ['Exception: null', 'null']],
+    [
+      "a card holder's reason, which adds no line",
+      { errorMsg: 'Payment failed', errorReason: 'Your card was declined.', stackTrace: 'at payStudy' },
+      ['Exception: null', 'at payStudy'],
+    ],
     ['a thrown text', { exception: 'bad status', stackTrace: null }, ['Exception: bad status', 'null']],
     [
       'a thrown object that has no text form',

@@ -19,6 +19,7 @@ import {
   ShareURLGeneratedAction,
   ShareURLRequestedAction,
   StudiesLoadedSuccessfully,
+  StudiesStaleAction,
   TermsAcceptedAction,
 } from './actions';
 import { startState, type AppState } from './state';
@@ -42,6 +43,7 @@ export function studiesLoadedSuccessfully(
     page,
     studiesFilter: '',
     filteredStudies: page.studyList,
+    studiesStale: false,
   });
 }
 
@@ -58,7 +60,14 @@ function textOf(value: unknown): string {
 export function errorHappened(state: AppState, action: ReturnType<typeof ErrorHappenedAction>): AppState {
   log('Exception: %s', textOf(action.payload.exception));
   log('%s', textOf(action.payload.stackTrace));
-  return state.copyWith({ loading: false, error: true, errorMsg: action.payload.errorMsg, success: false });
+  return state.copyWith({
+    loading: false,
+    error: true,
+    errorMsg: action.payload.errorMsg,
+    // A reason of an earlier error must not show under this one.
+    errorReason: action.payload.errorReason ?? '',
+    success: false,
+  });
 }
 
 export function loggedIn(state: AppState, action: ReturnType<typeof LoggedInAction>): AppState {
@@ -124,6 +133,7 @@ export function reduce(state: AppState = startState(), action: UnknownAction): A
     });
   }
   if (CloseSuccessAction.match(action)) return closeSuccess(state);
+  if (StudiesStaleAction.match(action)) return state.copyWith({ studiesStale: true });
   if (StudiesLoadedSuccessfully.match(action)) return studiesLoadedSuccessfully(state, action);
   if (CloseErrorAction.match(action)) return closeError(state);
   if (ErrorHappenedAction.match(action)) return errorHappened(state, action);

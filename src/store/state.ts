@@ -2,7 +2,7 @@ import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import type { StudyListPage } from '../dto/study-list-page';
 
-/** The twenty fields of the application state; any of them may be absent. */
+/** The fields of the application state; any of them may be absent. */
 export interface AppStateFields {
   readonly acceptedTerms?: boolean;
   readonly route?: string;
@@ -15,11 +15,15 @@ export interface AppStateFields {
   readonly loadingMsg?: string;
   readonly error?: boolean;
   readonly errorMsg?: string;
+  /** The card holder's reason under "Payment failed", as the card service gave it; "" for none. */
+  readonly errorReason?: string;
   readonly success?: boolean;
   readonly successMsg?: string;
   readonly page?: StudyListPage;
   readonly studiesFilter?: string;
   readonly filteredStudies?: readonly Study[];
+  /** A payment has reached the portal since `page` was loaded, so the list may be out of date. */
+  readonly studiesStale?: boolean;
   readonly shareURL?: string;
   readonly providers?: readonly Provider[];
   readonly providersFilter?: string;

@@ -2,6 +2,7 @@ import type { Provider } from '../dto/provider';
 import type { StudyListPage } from '../dto/study-list-page';
 import { captureLog } from '../log';
 import { headerValue, type RecordedRequest, type ScriptedResponse } from '../../test/http-test-server';
+import { untilIo } from '../../test/fake-clock';
 import { json, startPortal, type TestPortal } from '../../test/portal';
 import { attachedKey as attachedPage, recordingStore } from '../../test/recording-store';
 import type { UnknownAction } from 'redux';
@@ -10,7 +11,19 @@ import type { Environment } from './environment';
 import type { Rect } from '../platform/share-sheet/types';
 import { RootKey } from './root-key';
 import type { AppStateFields } from './state';
-import { linkReceived, listProviders, listStudies, login, payStudy, shareStudy, viewStudy } from './thunks';
+import { CardRefusedError } from '../platform/stripe/types';
+import { PatientPortalService } from '../service/patient-portal-service';
+import { TimeoutError } from '../timeouts';
+import {
+  linkReceived,
+  listProviders,
+  listStudies,
+  login,
+  payStudy,
+  returnToStudies,
+  shareStudy,
+  viewStudy,
+} from './thunks';
 
 const PAGE_RECT: Rect = { left: 0, top: 64, width: 390, height: 780 };
 const attachedKey = () => attachedPage({ rect: PAGE_RECT, routesAbove: ['/studies'] });
@@ -463,10 +476,12 @@ describe('shareStudy', () => {
 
 describe('payStudy', () => {
   const card = { number: '4242424242424242', expMonth: 4, expYear: 2031, cvc: '123', name: 'Ann Lee' };
+  const LIST = '/api/studies?page=0';
+  const PAY = '/api/study/pay';
 
   /** A card SDK that makes its tokens with `createTokenWithCard`. */
-  const withCardSdk = (createTokenWithCard: jest.Mock) =>
-    portal.env({ stripe: { setOptions: () => undefined, createTokenWithCard } });
+  const withCardSdk = (createTokenWithCard: jest.Mock, overrides: Partial<Environment> = {}) =>
+    portal.env({ stripe: { setOptions: () => undefined, createTokenWithCard }, ...overrides });
 
   function deferredToken() {
     let resolve: (tokenId: string) => void = () => undefined;
@@ -474,13 +489,28 @@ describe('payStudy', () => {
     return { promise, resolve: (tokenId: string) => resolve(tokenId) };
   }
 
+  /** The portal's list, with study 1.2.2 paid or not. */
+  const listShowing = (paid: boolean) =>
+    json({ total: 1, studyList: [{ studyUID: '1.2.2', modality: 'CT', paid }] });
+
+  const lastOverlay = (store: ReturnType<typeof storeWith>['store']) => {
+    const s = store.getState();
+    return {
+      loading: s.loading,
+      success: s.success,
+      error: s.error,
+      errorMsg: s.errorMsg,
+      errorReason: s.errorReason,
+    };
+  };
+
   it('tokenises the card, pays with the state read after the token, and shows the success', async () => {
     routes['POST /api/study/pay'] = { body: 'ok' };
     const token = deferredToken();
     const createToken = jest.fn().mockReturnValue(token.promise);
     env = withCardSdk(createToken);
     const page: StudyListPage = { studyList: [{ studyUID: '1.2.2', paid: false }] };
-    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-old', page });
+    const { store, actions, types } = storeWith({ provider, jwt: 'jwt-old', page, route: '/payment' });
     const log = captureLog();
     try {
       const run = store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
@@ -492,9 +522,9 @@ describe('payStudy', () => {
     }
 
     expect(createToken).toHaveBeenCalledWith(card);
-    expect(types()).toEqual(['LoadingChangeAction', 'LoggedInAction', 'PopUpAction']);
+    expect(types()).toEqual(['LoadingChangeAction', 'LoggedInAction', 'StudiesStaleAction', 'PopUpAction']);
     expect(actions[0]?.payload).toEqual({ loading: true, loadingMsg: 'Paying...' });
-    const [request] = requestsTo('/api/study/pay');
+    const [request] = requestsTo(PAY);
     expect(headerValue(request!, 'Authorization')).toBe('Bearer jwt-new');
     expect(JSON.parse(request!.body.toString())).toEqual({
       email: 'ann@example.org',
@@ -506,34 +536,151 @@ describe('payStudy', () => {
       success: true,
       successMsg: 'Study paid successfuly',
     });
+    // The Payment screen's "Close" reloads the list; until then it stays as it was.
     expect(store.getState().page).toBe(page);
+    expect(requestsTo(LIST)).toHaveLength(0);
     expect(log.lines.join('\n')).not.toMatch(/tok_live_1|4242/);
   });
 
-  it('sends nothing to the portal when the card is refused', async () => {
-    env = withCardSdk(jest.fn().mockRejectedValue(new Error('Your card was declined.')));
-    const { store, actions, types } = storeWith({ provider, jwt: 'j' });
+  const PAID = { success: true, error: false, errorMsg: undefined };
+  const FAILED = { success: false, error: true, errorMsg: 'Payment failed', errorReason: '' };
+
+  // Each ending: the token, the pay answer, the list read back; then what the patient is shown,
+  // how often the list was asked for, and whether it is left stale for the Studies screen.
+  it.each<
+    [
+      string,
+      { token?: Error; pay?: ScriptedResponse; list?: ScriptedResponse; route?: string },
+      object,
+      number,
+      boolean,
+    ]
+  >([
+    [
+      'a card refused at the token step',
+      { token: new CardRefusedError('Your card was declined.') },
+      { ...FAILED, errorReason: 'Your card was declined.' },
+      0,
+      false,
+    ],
+    ['a token request that timed out', { token: new TimeoutError(30_000) }, FAILED, 0, false],
+    ['a success on the Payment screen', { pay: { body: '{}' }, route: '/payment' }, PAID, 0, true],
+    [
+      'a success after the patient went back to the Studies screen',
+      { pay: { body: '{}' }, list: listShowing(true), route: '/studies' },
+      PAID,
+      1,
+      false,
+    ],
+    [
+      'a refusal by the portal',
+      { pay: { status: 402, body: '{"error":"declined"}' }, list: listShowing(false) },
+      FAILED,
+      1,
+      false,
+    ],
+    ['a 500 after the charge was made', { pay: { status: 500 }, list: listShowing(true) }, PAID, 1, false],
+    [
+      'a 409: paid already, from another tab',
+      { pay: { status: 409 }, list: listShowing(true) },
+      PAID,
+      1,
+      false,
+    ],
+    [
+      'an answer lost to a reset after the charge',
+      { pay: { body: '{"paid":["1.2.2"]}', fault: 'resetMidBody' }, list: listShowing(true) },
+      PAID,
+      1,
+      false,
+    ],
+    [
+      'a pay request that timed out, uncharged',
+      { pay: { fault: 'stall' }, list: listShowing(false) },
+      FAILED,
+      1,
+      false,
+    ],
+    [
+      'a 500 whose list cannot be read back',
+      { pay: { status: 500 }, list: { status: 503 } },
+      FAILED,
+      1,
+      true,
+    ],
+  ])('%s', async (_name, ending, shown, lists, stale) => {
+    if (ending.pay) routes['POST /api/study/pay'] = ending.pay;
+    if (ending.list) routes['GET /api/studies?page=0'] = ending.list;
+    const createToken = ending.token
+      ? jest.fn().mockRejectedValue(ending.token)
+      : jest.fn().mockResolvedValue({ tokenId: 'tok_1' });
+    // A pay limit short enough for the stalled request to end here.
+    const service = new PatientPortalService({
+      directoryUrl: portal.url + '/providers',
+      paymentTimeoutMs: 200,
+    });
+    env = withCardSdk(createToken, { service });
+    const { store, types } = storeWith({ provider, jwt: 'j', route: ending.route });
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
-    expect(types()).toEqual(['LoadingChangeAction', 'ErrorHappenedAction']);
-    expect(errorOf(actions)?.errorMsg).toBe('Payment failed');
-    expect(portal.requests).toEqual([]);
+
+    expect(lastOverlay(store)).toMatchObject({ loading: false, ...shown });
+    expect(requestsTo(PAY)).toHaveLength(ending.token ? 0 : 1);
+    expect(requestsTo(LIST)).toHaveLength(lists);
+    expect(store.getState().studiesStale === true).toBe(stale);
+    // One outcome, after the list that was read back.
+    const outcome = types().filter((t) => t === 'PopUpAction' || t === 'ErrorHappenedAction');
+    expect(outcome).toHaveLength(1);
+    if (lists > 0 && !stale) {
+      expect(types().indexOf('StudiesLoadedSuccessfully')).toBeLessThan(types().indexOf(outcome[0]!));
+    }
   });
 
-  it('reports a 402 as "Payment failed"', async () => {
-    routes['POST /api/study/pay'] = { status: 402, body: 'card declined' };
+  it('keeps "Paying..." up while the list is read back', async () => {
+    routes['POST /api/study/pay'] = { status: 500 };
+    const overlays: (string | undefined)[] = [];
+    routes['GET /api/studies?page=0'] = () => {
+      overlays.push(store.getState().loading ? store.getState().loadingMsg : undefined);
+      return listShowing(true);
+    };
     env = withCardSdk(jest.fn().mockResolvedValue({ tokenId: 'tok_1' }));
-    const { store, actions } = storeWith({ provider, jwt: 'j' });
+    const { store, types } = storeWith({ provider, jwt: 'j' });
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
-    expect(errorOf(actions)?.errorMsg).toBe('Payment failed');
-    expect(store.getState()).toMatchObject({ success: false, error: true });
+    expect(overlays).toEqual(['Paying...']);
+    // The loaded list clears the overlay and "Paying..." comes back until the outcome, in one go.
+    expect(types().slice(-3)).toEqual(['StudiesLoadedSuccessfully', 'LoadingChangeAction', 'PopUpAction']);
+  });
+
+  describe('after an attempt whose outcome is not known (the list could not be read back)', () => {
+    it.each([
+      ['the list shows the study paid: no token, the success', listShowing(true), 0, PAID],
+      ['the list shows it unpaid: a new token and one payment', listShowing(false), 1, PAID],
+      [
+        'the list still cannot be read: no token, "Payment failed"',
+        { status: 503 } as ScriptedResponse,
+        0,
+        FAILED,
+      ],
+    ])('reads the list first; %s', async (_name, list, payments, shown) => {
+      routes['GET /api/studies?page=0'] = list;
+      routes['POST /api/study/pay'] = { body: '{}' };
+      const createToken = jest.fn().mockResolvedValue({ tokenId: 'tok_2' });
+      env = withCardSdk(createToken);
+      const { store } = storeWith({ provider, jwt: 'j', route: '/payment', studiesStale: true });
+      await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
+      expect(createToken).toHaveBeenCalledTimes(payments);
+      expect(requestsTo(PAY)).toHaveLength(payments);
+      expect(requestsTo(LIST)).toHaveLength(1);
+      expect(lastOverlay(store)).toMatchObject({ loading: false, ...shown });
+    });
   });
 
   it('ignores a second payment of a study while the first is under way, and allows one afterwards', async () => {
     routes['POST /api/study/pay'] = { body: 'ok' };
+    routes['GET /api/studies?page=0'] = listShowing(false);
     const first = deferredToken();
     const createToken = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValue({ tokenId: 'tok_3' });
     env = withCardSdk(createToken);
-    const { store, types } = storeWith({ provider, jwt: 'j' });
+    const { store, types } = storeWith({ provider, jwt: 'j', route: '/payment' });
 
     const run = store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
@@ -546,11 +693,11 @@ describe('payStudy', () => {
 
     first.resolve('tok_1');
     await run;
-    expect(requestsTo('/api/study/pay')).toHaveLength(2);
+    expect(requestsTo(PAY)).toHaveLength(2);
 
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
     expect(createToken).toHaveBeenCalledTimes(3);
-    expect(requestsTo('/api/study/pay')).toHaveLength(3);
+    expect(requestsTo(PAY)).toHaveLength(3);
   });
 
   it('allows a new payment after a failed one', async () => {
@@ -565,5 +712,22 @@ describe('payStudy', () => {
     await store.dispatch(payStudy('1.2.2', 'ann@example.org', card));
     expect(createToken).toHaveBeenCalledTimes(2);
     expect(store.getState().success).toBe(true);
+  });
+});
+
+describe('returnToStudies', () => {
+  it.each([
+    ['reloads a list the payment left stale', true, ['CloseSuccessAction', 'LoadingChangeAction']],
+    ['leaves a list the payment has read back', false, ['CloseSuccessAction']],
+  ])('closes the overlay, goes back and %s', async (_name, studiesStale, started) => {
+    routes['GET /api/studies?page=0'] = json({ total: 0, studyList: [] });
+    const { key, calls } = attachedKey();
+    const { store, types } = storeWith({ provider, jwt: 'j', success: true, studiesStale });
+    store.dispatch(returnToStudies(key));
+    expect(calls).toEqual([['pop']]);
+    expect(types()).toEqual(started);
+    if (studiesStale) await untilIo(() => store.getState().page !== undefined, 'the reloaded list');
+    expect(requestsTo('/api/studies?page=0')).toHaveLength(studiesStale ? 1 : 0);
+    expect(store.getState()).toMatchObject({ loading: false, success: false, studiesStale: false });
   });
 });

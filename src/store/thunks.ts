@@ -3,7 +3,8 @@
 import type { Provider } from '../dto/provider';
 import { errorText, log } from '../log';
 import type { LinkData } from '../platform/dynamic-links/types';
-import type { CardParams } from '../platform/stripe/types';
+import { CardRefusedError, type CardParams } from '../platform/stripe/types';
+import type { StudyListPage } from '../dto/study-list-page';
 import {
   CloseSuccessAction,
   ErrorHappenedAction,
@@ -17,9 +18,12 @@ import {
   ShareURLGeneratedAction,
   ShareURLRequestedAction,
   StudiesLoadedSuccessfully,
+  StudiesStaleAction,
 } from './actions';
+import type { Environment } from './environment';
 import { hasQueryParameter, parseInteger, parseLink } from './link';
 import type { RootKey } from './root-key';
+import type { AppState } from './state';
 import type { AppDispatch, AppThunk } from './store';
 
 /**
@@ -34,8 +38,10 @@ function withSession<T>(
   return call(session.provider, session.jwt);
 }
 
-function failed(dispatch: AppDispatch, errorMsg: string, e: unknown): void {
-  dispatch(ErrorHappenedAction({ errorMsg, exception: e, stackTrace: (e as Error | undefined)?.stack }));
+function failed(dispatch: AppDispatch, errorMsg: string, e: unknown, errorReason?: string): void {
+  dispatch(
+    ErrorHappenedAction({ errorMsg, errorReason, exception: e, stackTrace: (e as Error | undefined)?.stack }),
+  );
 }
 
 export const listProviders = (): AppThunk => async (dispatch, _getState, env) => {
@@ -118,13 +124,23 @@ export const login =
     }
   };
 
+/** Fetches the first page of studies as `session`'s patient and puts it in the state. */
+async function loadStudies(
+  dispatch: AppDispatch,
+  session: AppState,
+  env: Environment,
+): Promise<StudyListPage> {
+  const page = await withSession(session, (provider, jwt) => env.service.listStudy(provider, jwt));
+  dispatch(StudiesLoadedSuccessfully({ page }));
+  return page;
+}
+
 export const listStudies = (): AppThunk => async (dispatch, getState, env) => {
   try {
     // The state of the moment of asking, whatever happens to it while the request runs.
     const session = getState();
     dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Loading studies...' }));
-    const page = await withSession(session, (provider, jwt) => env.service.listStudy(provider, jwt));
-    dispatch(StudiesLoadedSuccessfully({ page }));
+    await loadStudies(dispatch, session, env);
   } catch (e) {
     failed(dispatch, 'Failed to authenticate', e);
   }
@@ -186,6 +202,43 @@ export const setStripeOptions = (): AppThunk<void> => (_dispatch, getState, env)
   }
 };
 
+const paying = () => LoadingChangeAction({ loading: true, loadingMsg: 'Paying...' });
+
+const paidPopUp = () => PopUpAction({ loading: false, success: true, successMsg: 'Study paid successfuly' });
+
+/**
+ * Reads the study list back from the portal after a payment reached it, under the payment's own
+ * overlay: 'paid' or 'unpaid' as the list shows the study, 'unread' when the list could not be
+ * had (the list is then marked stale, for the next arrival on the Studies screen to reload).
+ */
+async function readBack(
+  dispatch: AppDispatch,
+  getState: () => AppState,
+  env: Environment,
+  studyUID: string,
+): Promise<'paid' | 'unpaid' | 'unread'> {
+  try {
+    const page = await loadStudies(dispatch, getState(), env);
+    // The loaded list clears the overlay; the payment is not over yet.
+    dispatch(paying());
+    const study = page.studyList?.find((s) => s.studyUID === studyUID);
+    return study?.paid === true ? 'paid' : 'unpaid';
+  } catch (e) {
+    log('Study list not read back: %s', errorText(e));
+    dispatch(StudiesStaleAction());
+    return 'unread';
+  }
+}
+
+/**
+ * Pays a study's fee: a card token, then one pay request, never sent again by the app. Once a pay
+ * request has gone out, whatever its answer, the study list is the portal's truth: it is read
+ * back before the outcome shows (a success on the Payment screen leaves that to its "Close"),
+ * and a study the list shows paid is a paid study, also when the answer was lost. An attempt
+ * whose list could not be read back makes the next one read it first, asking for no token if
+ * the study turns out paid. A failure at the token step (a refused card, a time-out) reaches no
+ * portal and reloads nothing.
+ */
 export const payStudy =
   (studyUID: string, email: string, card: CardParams): AppThunk =>
   async (dispatch, getState, env) => {
@@ -193,25 +246,47 @@ export const payStudy =
     if (inFlight.has(studyUID)) return;
     inFlight.add(studyUID);
     try {
-      dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Paying...' }));
+      dispatch(paying());
+      if (getState().studiesStale) {
+        const before = await readBack(dispatch, getState, env, studyUID);
+        if (before === 'unread') throw new Error('The outcome of the last payment is not known yet');
+        if (before === 'paid') {
+          dispatch(paidPopUp());
+          return;
+        }
+      }
       const token = await env.stripe.createTokenWithCard(card);
       // The state once the token has come.
-      await withSession(getState(), (provider, jwt) =>
+      const sent = withSession(getState(), (provider, jwt) =>
         env.service.payStudy(provider, jwt, studyUID, email, token.tokenId),
       );
-      dispatch(PopUpAction({ loading: false, success: true, successMsg: 'Study paid successfuly' }));
+      try {
+        await sent;
+      } catch (e) {
+        // The portal may have charged all the same (a lost answer, a time-out): its list says.
+        if ((await readBack(dispatch, getState, env, studyUID)) === 'paid') dispatch(paidPopUp());
+        else failed(dispatch, 'Payment failed', e);
+        return;
+      }
+      // On the Payment screen its "Close" reloads; on the Studies screen the list is read now.
+      if (getState().route === '/studies') await readBack(dispatch, getState, env, studyUID);
+      else dispatch(StudiesStaleAction());
+      dispatch(paidPopUp());
     } catch (e) {
-      failed(dispatch, 'Payment failed', e);
+      failed(dispatch, 'Payment failed', e, e instanceof CardRefusedError ? e.message : undefined);
     } finally {
       inFlight.delete(studyUID);
     }
   };
 
-/** After a payment: closes the success overlay, goes back to the Studies screen and reloads the list there. */
+/**
+ * After a payment: closes the success overlay and goes back to the Studies screen, reloading the
+ * list there unless the payment has read it back already.
+ */
 export const returnToStudies =
   (rootKey: RootKey): AppThunk<void> =>
-  (dispatch) => {
+  (dispatch, getState) => {
     dispatch(CloseSuccessAction());
     rootKey.page.navigator.pop();
-    void dispatch(listStudies());
+    if (getState().studiesStale) void dispatch(listStudies());
   };

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../base/app-theme';
 import { ScalableButton } from '../base/scalable-button';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
@@ -9,8 +10,8 @@ import type { AppNavigation } from '../navigation/types';
 import { needsUnlock, unlockText } from '../rules/fee';
 import { formatStudyDate, type DateFormatter } from '../rules/study-date';
 import type { ViewModel } from '../store/viewmodel';
-import { usePalette } from '../base/app-theme';
 import { DARK_GREY, TYPE } from '../theme';
+import { StudyTopLine } from './study-top-line';
 
 export interface StudyWidgetProps {
   readonly provider?: Provider;
@@ -19,28 +20,10 @@ export interface StudyWidgetProps {
   readonly dateFormatter: DateFormatter;
 }
 
-/** The bold first line: modality, description and date, the date after two blanks. */
-function topLine(
-  study: Study,
-  dateFormatter: DateFormatter,
-): { readonly lead: string; readonly date: string } {
-  const date = formatStudyDate(study.studyDate, dateFormatter);
-  return { lead: (study.modality ?? '') + ' - ' + (study.studyDescription ?? '') + '  ', date };
-}
-
-// A date wraps as a whole. Browsers may break it at a hyphen; native text keeps digits joined by
-// hyphens together by itself (Unicode line breaking).
-const ONE_PIECE: TextStyle | undefined =
-  Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : undefined;
-
 function buildTop(study: Study, dateFormatter: DateFormatter) {
-  const { lead, date } = topLine(study, dateFormatter);
   return (
     <View style={styles.top}>
-      <Text style={styles.title}>
-        {lead}
-        <Text style={ONE_PIECE}>{date}</Text>
-      </Text>
+      <StudyTopLine study={study} dateFormatter={dateFormatter} style={styles.title} />
       <Text style={styles.physician}>{'Referring physician: ' + (study.referringPhysician ?? '')}</Text>
     </View>
   );

@@ -3,6 +3,7 @@ import { headerValue, startTestServer, type TestServer } from '../../../test/htt
 import { captureLog } from '../../log';
 import { TimeoutError } from '../../timeouts';
 import { createStripeSdk } from '.';
+import { CardRefusedError } from './types';
 
 const card = { number: '4242 4242 4242 4242', expMonth: 4, expYear: 2031, cvc: '123', name: 'Ann Lee' };
 
@@ -39,19 +40,40 @@ describe('Stripe card SDK', () => {
     expect(log.lines.join('\n')).not.toMatch(/4242|tok_1/);
   });
 
+  const stripeError = (status: number, error: object) => ({ status, body: JSON.stringify({ error }) });
+
   it.each([
     [
-      "Stripe's message",
-      { status: 402, body: JSON.stringify({ error: { message: 'Your card was declined.' } }) },
+      "a card error's message, for the card holder",
+      stripeError(402, { type: 'card_error', code: 'card_declined', message: 'Your card was declined.' }),
       'Your card was declined.',
+      true,
     ],
-    ['a fallback without one', { status: 500, body: 'oops' }, 'The card could not be verified'],
-    ['a fallback for a 2xx without a token', { body: '{}' }, 'The card service gave no token'],
-  ])('rejects a refused card with %s', async (_name, answer, message) => {
+    [
+      "another error's message, for the developer only",
+      stripeError(401, { type: 'invalid_request_error', message: 'Invalid API Key provided: pk_test_****' }),
+      'Invalid API Key provided: pk_test_****',
+      false,
+    ],
+    ["a message without Stripe's type", stripeError(402, { message: 'Declined' }), 'Declined', false],
+    [
+      'a fallback for a card error without a message',
+      stripeError(402, { type: 'card_error', message: ' ' }),
+      'The card could not be verified',
+      false,
+    ],
+    ['a fallback without one', { status: 500, body: 'oops' }, 'The card could not be verified', false],
+    ['a fallback for a 2xx without a token', { body: '{}' }, 'The card service gave no token', false],
+  ])('rejects a refused card with %s', async (_name, answer, message, forHolder) => {
     server = await startTestServer([answer]);
     const sdk = createStripeSdk(server.url);
     sdk.setOptions({ publishableKey: 'pk_test_1' });
-    await expect(sdk.createTokenWithCard(card)).rejects.toThrow(message);
+    const refusal = await sdk.createTokenWithCard(card).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(refusal).toEqual(new Error(message));
+    expect(refusal instanceof CardRefusedError).toBe(forHolder);
   });
 
   it('rejects without sending anything when no publishable key is set', async () => {

@@ -1,6 +1,6 @@
 import { requestTimeoutMs, stripeApiUrl } from '../../config';
 import { fetchWithin } from '../../timeouts';
-import type { CardParams, StripeOptions, StripeSdk, Token } from './types';
+import { CardRefusedError, type CardParams, type StripeOptions, type StripeSdk, type Token } from './types';
 
 function optionalText(name: string, value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -70,8 +70,12 @@ export function createStripeSdk(apiUrl: string, timeoutMs: number = requestTimeo
         async (response) => ({ ok: response.ok, body: await readJson(response) }),
       );
       if (!ok) {
-        const message = field(field(body, 'error'), 'message');
-        throw new Error(typeof message === 'string' && message ? message : 'The card could not be verified');
+        const error = field(body, 'error');
+        const message = field(error, 'message');
+        const text = typeof message === 'string' && message.trim() ? message : undefined;
+        // Stripe writes a card error's message for the card holder, any other for the developer.
+        if (text && field(error, 'type') === 'card_error') throw new CardRefusedError(text);
+        throw new Error(text ?? 'The card could not be verified');
       }
       const id = field(body, 'id');
       if (typeof id !== 'string' || !id) throw new Error('The card service gave no token');

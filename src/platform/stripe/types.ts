@@ -20,6 +20,14 @@ export interface Token {
 export interface StripeSdk {
   /** Keeps the options for later tokens; throws when a value has the wrong type. */
   setOptions(options: { publishableKey?: unknown; merchantId?: unknown; androidPayMode?: unknown }): void;
-  /** Creates a token for the card; rejects with the card service's message on a decline or network failure. */
+  /**
+   * Creates a token for the card; rejects with a CardRefusedError when the card service refuses
+   * the card, with another error when it fails otherwise or cannot be reached.
+   */
   createTokenWithCard(card: CardParams): Promise<Token>;
+}
+
+/** The card service refused the card; the message is written for the card holder. */
+export class CardRefusedError extends Error {
+  override readonly name = 'CardRefusedError';
 }
