@@ -4,8 +4,9 @@ import { preferJsAnimationDriver } from './animation-driver';
 import { installFocusRing } from './focus-ring';
 
 // Bold text carries its weight (theme.ts), and expo-font declares every face as regular: the
-// browser would thicken the bold face again. Bold, semi-bold and italic come from their faces.
-const NO_SYNTHESIS = 'html { font-synthesis: none; }';
+// browser would thicken the bold face again. Weights come from the faces; italics may still be
+// synthesised.
+const NO_SYNTHESISED_BOLD = 'html { font-synthesis: style; }';
 
 /** What the web page needs before the app starts: JS animations, the focus ring, real bold faces. */
 export function prepareWebPage(): void {
@@ -13,6 +14,6 @@ export function prepareWebPage(): void {
   preferJsAnimationDriver();
   installFocusRing(document);
   const style = document.createElement('style');
-  style.textContent = NO_SYNTHESIS;
+  style.textContent = NO_SYNTHESISED_BOLD;
   document.head.appendChild(style);
 }
