@@ -190,6 +190,11 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
     const contrast = (await axeFindings(page)).filter((v) => v.id === 'color-contrast');
     const title = contrast.flatMap((v) => v.nodes).filter((n) => n.html.includes('Legal Disclaimer'));
     assert.deepEqual(describeViolations(title.length ? [{ ...contrast[0]!, nodes: title }] : []), []);
+    // Bold by its weight and drawn in the bold face itself, not thickened once more by the browser.
+    const drawn = await page
+      .getByRole('heading', { name: 'Legal Disclaimer' })
+      .evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSynthesisWeight]);
+    assert.deepEqual(drawn, ['700', 'none']);
   });
 
   describe('with more contrast asked for', () => {
