@@ -65,6 +65,7 @@ const android = platformPreset(getAndroidPreset());
 const shared = {
   testEnvironment: '<rootDir>/test/jest-env.js',
   setupFiles: [...base.setupFiles, '<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/unmount-after-each.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|immer|color|jose)',
   ],

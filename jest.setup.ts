@@ -10,3 +10,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app's own diagnostic lines stay out of the report; a test that wants one uses captureLog.
+require('./src/log').dropUncapturedLines();
+
+// Icons draw once their font has loaded. Loaded before any test, as in a build that bundles it,
+// the font cannot redraw an icon after its test has ended.
+void require('@expo/vector-icons/MaterialCommunityIcons').default.loadFont();

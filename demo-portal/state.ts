@@ -77,7 +77,7 @@ export class PortalState {
 
   issueCardToken(publishableKey: string): string {
     // Letters and digits only, as Stripe's own ids (base64url's "-" is not a token character).
-    const id = 'tok_' + randomBytes(18).toString('hex');
+    const id = 'tok_' + randomBytes(12).toString('hex');
     this.cardTokens.set(id, { key: publishableKey, used: false });
     return id;
   }

@@ -1,13 +1,12 @@
 // Every screen and overlay of the web build: an axe-core scan, the overlays' dialog semantics and
 // focus handling, and the layout at 200 % zoom.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
 import { clearFaults, field, setFault, VIEWPORT, visible } from './page';
-import { startStack, type Stack } from './stack';
+import { browserSuite, type BrowserSuite } from './suite';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 
@@ -24,20 +23,23 @@ interface AxeViolation {
   readonly nodes: AxeNode[];
 }
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+let suite: BrowserSuite;
 
 async function openApp(
-  options: { accept?: boolean; viewport?: typeof VIEWPORT; deviceScaleFactor?: number } = {},
+  options: {
+    accept?: boolean;
+    viewport?: typeof VIEWPORT;
+    deviceScaleFactor?: number;
+    contrast?: 'more' | 'no-preference';
+  } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await suite.newContext({
     viewport: options.viewport ?? VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor,
+    contrast: options.contrast,
   });
-  contexts.push(context);
   const page = await context.newPage();
-  await page.goto(stack.server.url + '/');
+  await page.goto(suite.stack.server.url + '/');
   if (options.accept !== false) await page.getByRole('button', { name: 'I understand' }).click();
   return page;
 }
@@ -73,8 +75,8 @@ function keptBrandPair(violation: AxeViolation, node: AxeNode): boolean {
   return !!data && KEPT_PAIRS.has(`${data.fgColor} on ${data.bgColor}`);
 }
 
-/** Runs axe over the page; prints the moderate and minor findings and returns the rest. */
-async function scan(page: Page, name: string): Promise<AxeViolation[]> {
+/** Every finding of axe on the page, the kept brand pair's included. */
+async function axeFindings(page: Page): Promise<AxeViolation[]> {
   await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async () => {
     const axe = (
@@ -83,7 +85,12 @@ async function scan(page: Page, name: string): Promise<AxeViolation[]> {
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   });
-  const all = (violations as AxeViolation[])
+  return violations as AxeViolation[];
+}
+
+/** Runs axe over the page; prints the moderate and minor findings and returns the rest. */
+async function scan(page: Page, name: string): Promise<AxeViolation[]> {
+  const all = (await axeFindings(page))
     .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !keptBrandPair(v, n)) }))
     .filter((v) => v.nodes.length > 0);
   for (const v of all.filter((x) => x.impact !== 'serious' && x.impact !== 'critical')) {
@@ -134,17 +141,7 @@ async function tabCycle(page: Page, presses: number): Promise<string[]> {
 }
 
 describe('Accessibility in the browser', { concurrency: false }, () => {
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await clearFaults(stack.server.url).catch(() => undefined);
-    for (const context of contexts) await context.close().catch(() => undefined);
-    await browser?.close();
-    await stack?.server.close();
-  });
+  suite = browserSuite();
 
   const screens: [string, (page: Page) => Promise<void>][] = [
     [
@@ -187,6 +184,31 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
     await page.getByRole('button', { name: 'Blue Harbor Radiology' }).waitFor();
   });
 
+  it('axe reads the 22 px "Legal Disclaimer" title as bold, large text, which meets its 3:1', async () => {
+    const page = await openApp({ accept: false });
+    await visible(page, 'Legal Disclaimer');
+    const contrast = (await axeFindings(page)).filter((v) => v.id === 'color-contrast');
+    const title = contrast.flatMap((v) => v.nodes).filter((n) => n.html.includes('Legal Disclaimer'));
+    assert.deepEqual(describeViolations(title.length ? [{ ...contrast[0]!, nodes: title }] : []), []);
+    // Bold by its weight and drawn in the bold face itself, not thickened once more by the browser.
+    const drawn = await page
+      .getByRole('heading', { name: 'Legal Disclaimer' })
+      .evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSynthesisWeight]);
+    assert.deepEqual(drawn, ['700', 'none']);
+  });
+
+  describe('with more contrast asked for', () => {
+    for (const [name, reach] of [['the disclaimer', async () => undefined] as const, ...screens]) {
+      it(`axe finds no contrast shortfall on ${name}, not even the brand blue's`, async () => {
+        const page = await openApp({ accept: name !== 'the disclaimer', contrast: 'more' });
+        if (name === 'the disclaimer') await visible(page, 'Legal Disclaimer');
+        await reach(page);
+        const contrast = (await axeFindings(page)).filter((v) => v.id === 'color-contrast');
+        assert.deepEqual(describeViolations(contrast), []);
+      });
+    }
+  });
+
   it('the error overlay is an alert dialog named by its message; focus returns to the control that opened it', async () => {
     const page = await openApp();
     await toLogin(page, 'Blue Harbor Radiology');
@@ -216,7 +238,7 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
   it('the loading overlay announces its message as a status', async () => {
     const page = await openApp();
     await toStudies(page);
-    await setFault(stack.server.url, { path: '/portal/3/api/studies', stallMs: 3000 });
+    await setFault(suite.stack.server.url, { path: '/portal/3/api/studies', stallMs: 3000 });
     try {
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByRole('status').filter({ hasText: 'Loading studies...' }).waitFor();
@@ -224,7 +246,7 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
       assert.deepEqual(describeViolations(serious), []);
       assert.equal((await overlayFacts(page)).role, 'dialog');
     } finally {
-      await clearFaults(stack.server.url);
+      await clearFaults(suite.stack.server.url);
     }
   });
 

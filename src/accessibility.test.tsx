@@ -2,6 +2,7 @@
 // each text field with its label, and nothing beneath an overlay.
 import { fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { providerJson, startPortal, type TestPortal } from '../test/portal';
@@ -11,10 +12,12 @@ import {
   type RenderWithStoreResult,
 } from '../test/render-with-store';
 import type { Provider } from './dto/provider';
+import type { ContrastSetting } from './platform/contrast/types';
 import { Login } from './routes/login';
 import { Providers } from './routes/providers';
 import { Studies } from './routes/studies';
 import type { AppStateFields } from './store/state';
+import { BRAND_BLUE, FONTS, PRIMARY } from './theme';
 
 const DIRECTORY = [
   providerJson({
@@ -55,10 +58,14 @@ afterAll(async () => {
   await server.close();
 });
 
+// The system's contrast setting for the screens a test opens; the platform's own when unset.
+let contrast: ContrastSetting | undefined;
+
 /** Renders over the test portal, with no link that started the app. */
 const renderWithStore = (ui: React.ReactElement, options: RenderOptions = {}) =>
   render(ui, {
     env: server.env({ dynamicLinks: { getInitialLink: async () => null, onLink: () => () => undefined } }),
+    contrast,
     ...options,
   });
 
@@ -191,6 +198,70 @@ describe('what a screen reader reaches', () => {
 
       const labels = reachableFields().map((f) => f.props.accessibilityLabel as unknown);
       expect(labels).toEqual(expected.fields);
+    },
+  );
+});
+
+/** Every shown element's own colours and text styles. */
+function drawn(): { el: ReactTestInstance; style: Record<string, unknown>; colours: string[] }[] {
+  return screen.root
+    .findAll((el) => typeof el.type === 'string')
+    .map((el) => {
+      const style = (StyleSheet.flatten(el.props.style) ?? {}) as Record<string, unknown>;
+      const colours = [
+        style.color,
+        style.backgroundColor,
+        style.borderColor,
+        el.props.color,
+        el.props.selectionColor,
+      ]
+        .filter((c): c is string => typeof c === 'string')
+        .map((c) => c.toUpperCase());
+      return { el, style, colours };
+    });
+}
+
+describe('when the system asks for more contrast', () => {
+  beforeAll(() => {
+    contrast = { known: () => true, isMoreContrast: async () => true, onChange: () => () => undefined };
+  });
+  afterAll(() => {
+    contrast = undefined;
+  });
+
+  it.each(cases)('%s draws neither the standard brand blue nor the standard primary', async (_, open) => {
+    await open();
+    const standard = (c: string) => c.startsWith(BRAND_BLUE) || c.startsWith(PRIMARY);
+    await waitFor(() =>
+      expect(
+        drawn()
+          .filter((d) => d.colours.some(standard))
+          .map((d) => `${String(d.el.type)} ${d.colours}`),
+      ).toEqual([]),
+    );
+  });
+});
+
+describe('bold text', () => {
+  const weights: Record<string, string | undefined> = {
+    [FONTS.bold]: '700',
+    [FONTS.semiBold]: '600',
+    [FONTS.regular]: '400',
+  };
+  it.each(cases)(
+    '%s: every face is drawn with its weight, which browsers and screen readers read',
+    async (_, open) => {
+      await open();
+      const texts = drawn().filter((d) => weights[String(d.style.fontFamily)] !== undefined);
+      expect(texts.length).toBeGreaterThan(0);
+      expect(
+        texts
+          .filter((d) => d.style.fontWeight !== weights[String(d.style.fontFamily)])
+          .map(
+            (d) =>
+              `${String(d.style.fontFamily)} ${String(d.style.fontWeight)}: ${String(d.el.props.children)}`,
+          ),
+      ).toEqual([]);
     },
   );
 });

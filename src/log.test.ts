@@ -57,3 +57,17 @@ describe('errorText', () => {
     [undefined, 'undefined'],
   ])('%p → %s', (e, text) => expect(errorText(e)).toBe(text));
 });
+
+describe('log under Jest', () => {
+  it('drops a line no test captures, and leaves the console itself alone', () => {
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      log('Service: listProviders');
+      expect(consoleLog).not.toHaveBeenCalled();
+      console.log('not the app');
+      expect(consoleLog).toHaveBeenCalledWith('not the app');
+    } finally {
+      consoleLog.mockRestore();
+    }
+  });
+});

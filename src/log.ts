@@ -57,6 +57,14 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/**
+ * Drops every line that no test captures. The Jest set-up calls it, so that a passing run shows
+ * what passed rather than the app's diagnostics.
+ */
+export function dropUncapturedLines(): void {
+  sink = () => undefined;
+}
+
 /** Collects the lines written from now on instead of printing them; for tests. */
 export function captureLog(): { readonly lines: string[]; restore(): void } {
   const lines: string[] = [];

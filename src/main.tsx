@@ -5,10 +5,10 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AppTheme } from './base/app-theme';
 import { log } from './log';
 import { AppNavigator } from './navigation/app-navigator';
 import { linking } from './navigation/linking';
@@ -18,7 +18,6 @@ import { startState } from './store/state';
 import { createEnvironment, type Environment } from './store/environment';
 import { createAppStore, type AppStore } from './store/store';
 import { loadAcceptedTerms } from './store/terms';
-import { theme } from './theme';
 
 /** Reads the disclaimer flag, builds the initial state and creates the store. */
 export async function startUp(env: Environment = createEnvironment()): Promise<AppStore> {
@@ -32,7 +31,7 @@ export function LumoraApp({ store }: { store: AppStore }) {
   const navigationRef = useNavigationContainerRef<RouteParams>();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <AppTheme>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
@@ -42,7 +41,7 @@ export function LumoraApp({ store }: { store: AppStore }) {
         >
           <AppNavigator />
         </NavigationContainer>
-      </PaperProvider>
+      </AppTheme>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,16 @@
-import { BRAND_BLUE, DARK_GREY, ERROR_RED, SUCCESS_GREEN, theme } from './theme';
-import { aaMinimum, argbOf as argb, contrastRatio, over, relativeLuminance } from '../test/contrast';
+import {
+  BRAND_BLUE,
+  BRAND_BLUE_MORE_CONTRAST,
+  DARK_GREY,
+  ERROR_RED,
+  MORE_CONTRAST_PALETTE,
+  PRIMARY,
+  PRIMARY_MORE_CONTRAST,
+  SUCCESS_GREEN,
+  theme,
+  themeFor,
+} from './theme';
+import { aaMinimum, argbOf as argb, contrastRatio, hsl, over, relativeLuminance } from '../test/contrast';
 
 const WHITE = 0xffffffff;
 const PAGE = 0xfff5f5f5;
@@ -33,6 +44,17 @@ describe('contrast arithmetic', () => {
     expect(argb(css)).toBe(expected);
   });
 
+  it.each([
+    ['red', 0xffff0000, { h: 0, s: 1, l: 0.5 }],
+    ['grey', 0xff808080, { h: 0, s: 0, l: 0.502 }],
+    ['the brand blue', 0xff1888cb, { h: 202.5, s: 0.789, l: 0.445 }],
+  ])('hue, saturation and lightness of %s', (_, colour, expected) => {
+    const { h, s, l } = hsl(colour);
+    expect([h, s, l].map((v, i) => v.toFixed(i === 0 ? 1 : 3))).toEqual(
+      [expected.h, expected.s, expected.l].map((v, i) => v.toFixed(i === 0 ? 1 : 3)),
+    );
+  });
+
   it('refuses a colour it cannot read rather than measuring black', () => {
     expect(() => argb('blue')).toThrow('Unreadable colour: blue');
   });
@@ -48,6 +70,24 @@ describe('contrast arithmetic', () => {
     expect(argb(ERROR_RED)).toBe(0xfff44336);
     expect(argb(SUCCESS_GREEN)).toBe(0xff39b54a);
     expect(argb(theme.colors.primary)).toBe(0xff2196f3);
+  });
+});
+
+describe('the colours for those who ask for more contrast', () => {
+  it.each([
+    ['brand blue', BRAND_BLUE, BRAND_BLUE_MORE_CONTRAST],
+    ['theme primary', PRIMARY, PRIMARY_MORE_CONTRAST],
+  ])('the %s darkened is the same blue: hue and saturation kept, lightness lower', (_, standard, darker) => {
+    const a = hsl(argb(standard));
+    const b = hsl(argb(darker));
+    expect(Math.abs(a.h - b.h)).toBeLessThan(1);
+    expect(Math.abs(a.s - b.s)).toBeLessThan(0.02);
+    expect(b.l).toBeLessThan(a.l);
+  });
+
+  it('the Paper theme of that palette has the darker primary', () => {
+    expect(themeFor(MORE_CONTRAST_PALETTE).colors.primary).toBe(PRIMARY_MORE_CONTRAST);
+    expect(theme.colors.primary).toBe(PRIMARY);
   });
 });
 
@@ -93,6 +133,39 @@ describe('contrast of the colours the app draws', () => {
     ['field outline: #79747E on white', argb(theme.colors.outline), WHITE, 'non-text', 4.55, true],
     ['card preview: white on #0F4C75', WHITE, 0xff0f4c75, 'text', 9.09, true],
     ['card preview caption: #C9DCEB on #0F4C75', 0xffc9dceb, 0xff0f4c75, 'text', 6.46, true],
+    // With more contrast asked for: the darker shades, wherever the standard ones fall short.
+    [
+      'more contrast, button text: white on #1576B0',
+      WHITE,
+      argb(BRAND_BLUE_MORE_CONTRAST),
+      'text',
+      4.94,
+      true,
+    ],
+    [
+      'more contrast, study buttons: #1576B0 on white',
+      argb(BRAND_BLUE_MORE_CONTRAST),
+      WHITE,
+      'text',
+      4.94,
+      true,
+    ],
+    [
+      'more contrast, "Lumora" on Login: #1576B0 on the page grey',
+      argb(BRAND_BLUE_MORE_CONTRAST),
+      PAGE,
+      'text',
+      4.53,
+      true,
+    ],
+    [
+      'more contrast, focused field label: #0B72C5 on white',
+      argb(PRIMARY_MORE_CONTRAST),
+      WHITE,
+      'text',
+      4.97,
+      true,
+    ],
   ] as const)('%s', (_, fg, bg, kind, ratio, meets) => {
     const measured = contrastRatio(fg, bg);
     expect(measured).toBeCloseTo(ratio, 2);

@@ -40,3 +40,16 @@ export function argbOf(css: string): Argb {
   const alpha = Math.round(Number(rgb[4] ?? 1) * 255);
   return ((alpha << 24) | (Number(rgb[1]) << 16) | (Number(rgb[2]) << 8) | Number(rgb[3])) >>> 0;
 }
+
+/** Hue (0–360), saturation and lightness (0–1) of an opaque colour, as CSS's hsl() has them. */
+export function hsl(argb: Argb): { h: number; s: number; l: number } {
+  const [r, g, b] = [channel(argb, 16), channel(argb, 8), channel(argb, 0)];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return { h: 0, s: 0, l };
+  const s = d / (1 - Math.abs(2 * l - 1));
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { h: h * 60, s, l };
+}

@@ -4,20 +4,20 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore, type Reducer, type UnknownAction } from 'redux';
 
+import { AppTheme } from '../src/base/app-theme';
 import type { Provider as PortalProvider } from '../src/dto/provider';
 import { LumoraApp } from '../src/main';
 import { ROUTE_NAMES, SCREEN_OPTIONS, SCREENS } from '../src/navigation/app-navigator';
 import type { RouteName, RouteParams } from '../src/navigation/types';
+import type { ContrastSetting } from '../src/platform/contrast/types';
 import { AppState, startState, type AppStateFields } from '../src/store/state';
 import type { Environment } from '../src/store/environment';
 import { reduce } from '../src/store/reducers';
 import { createAppStore, type AppStore } from '../src/store/store';
-import { theme } from '../src/theme';
 import { testEnvironment } from './environment';
 
 export interface RenderOptions {
@@ -31,6 +31,8 @@ export interface RenderOptions {
   readonly initialRoute?: RouteName;
   /** Route arguments of the initial route, e.g. `{ studyUID }` for "/payment". */
   readonly initialParams?: object;
+  /** The system's contrast setting; the platform's own (standard contrast under Jest) when omitted. */
+  readonly contrast?: ContrastSetting;
 }
 
 export type RenderWithStoreResult = RenderResult & { readonly store: AppStore };
@@ -77,7 +79,7 @@ export function renderWithStore(ui: React.ReactElement, options: RenderOptions =
   const result = render(
     <Provider store={store}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <AppTheme contrast={options.contrast}>
           <NavigationContainer>
             <TestNavigator
               route={options.initialRoute ?? '/'}
@@ -85,7 +87,7 @@ export function renderWithStore(ui: React.ReactElement, options: RenderOptions =
               Screen={Screen}
             />
           </NavigationContainer>
-        </PaperProvider>
+        </AppTheme>
       </SafeAreaProvider>
     </Provider>,
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { testEnvironment } from '../../test/environment';
 import { renderWithStore } from '../../test/render-with-store';
@@ -146,6 +147,19 @@ describe('BaseState overlays for a screen reader', () => {
       expect(screen.getByText('Screen', { includeHiddenElements: true })).toBeTruthy();
     },
   );
+
+  it('the screen reader moves into each overlay as it appears, and only then', () => {
+    const send = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    send.mockClear();
+    const { store } = renderWithStore(<Screen />, { state: overlayState({ loading: true }) });
+    expect(send.mock.calls).toEqual([[expect.anything(), 'focus']]);
+    act(() => {
+      store.dispatch(ErrorHappenedAction({ errorMsg: texts.error }));
+    });
+    expect(send).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(send).toHaveBeenCalledTimes(2);
+  });
 
   it('the loading message is a polite live region; the error message an assertive one', () => {
     const { store } = renderWithStore(<Screen />, { state: overlayState({ loading: true }) });

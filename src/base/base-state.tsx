@@ -1,6 +1,13 @@
 import React, { createContext, useContext, useRef, type RefObject } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { CloseErrorAction, CloseSuccessAction } from '../store/actions';
 import { useAppDispatch, useViewModel } from '../store/hooks';
@@ -9,9 +16,11 @@ import type { AppState } from '../store/state';
 import type { AppDispatch } from '../store/store';
 import { saveAcceptedTerms } from '../store/terms';
 import type { ViewModel } from '../store/viewmodel';
-import { BRAND_BLUE, DARK_GREY, ERROR_RED, FONTS, SUCCESS_GREEN } from '../theme';
+import { DARK_GREY, ERROR_RED, SUCCESS_GREEN, TYPE } from '../theme';
+import { usePalette } from './app-theme';
 import { DecorativeIcon } from './decorative-icon';
 import { FitText } from './fit-text';
+import { FORM_WIDTH } from './layout';
 import { useModalFocus, useScreenReaderFocus } from './modal-focus';
 import { ScalableButton } from './scalable-button';
 
@@ -75,11 +84,12 @@ function Backdrop({ children, role, label }: BackdropProps) {
 }
 
 function OverlayButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { brand } = usePalette();
   return (
     <ScalableButton
       mode="contained"
       label={label}
-      buttonColor={BRAND_BLUE}
+      buttonColor={brand}
       textColor="#FFFFFF"
       style={styles.button}
       labelStyle={styles.buttonLabel}
@@ -106,11 +116,15 @@ function Message({ text, live, style }: { text?: string; live?: 'polite' | 'asse
 
 function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
   const { width, height } = useWindowDimensions();
+  const { brand } = usePalette();
   const title = useRef<View>(null);
   useScreenReaderFocus(title);
   return (
     <Backdrop role="dialog" label="Legal Disclaimer">
-      <View testID="overlay-card" style={[styles.card, { width: width - 40, minHeight: height / 2.6 }]}>
+      <View
+        testID="overlay-card"
+        style={[styles.card, { width: Math.min(width - 40, FORM_WIDTH), minHeight: height / 2.6 }]}
+      >
         <View ref={title} style={styles.stretch}>
           <FitText
             text="Legal Disclaimer"
@@ -118,7 +132,7 @@ function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
             minFontSize={12}
             maxLines={1}
             header
-            style={[styles.text, styles.heading]}
+            style={[styles.text, styles.heading, { color: brand }]}
           />
         </View>
         <FitText text={DISCLAIMER} maxFontSize={18} minFontSize={12} maxLines={5} fill style={styles.text} />
@@ -134,7 +148,10 @@ function ErrorModal({ state, dispatch }: { state: AppState; dispatch: AppDispatc
   const reason = state.errorReason || undefined;
   return (
     <Backdrop role="alertdialog" label={[state.errorMsg ?? '', reason].filter(Boolean).join('. ')}>
-      <View testID="overlay-card" style={[styles.card, { width: width - 38, minHeight: 300 }]}>
+      <View
+        testID="overlay-card"
+        style={[styles.card, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 300 }]}
+      >
         <DecorativeIcon source="alert-circle-outline" size={120} color={ERROR_RED} />
         <View style={styles.message}>
           <Message text={state.errorMsg} live="assertive" />
@@ -148,13 +165,15 @@ function ErrorModal({ state, dispatch }: { state: AppState; dispatch: AppDispatc
 
 function LoadingModal({ state }: { state: AppState }) {
   const { width } = useWindowDimensions();
+  const { brand } = usePalette();
   return (
     <Backdrop role="dialog" label={state.loadingMsg ?? ''}>
       <View
         testID="overlay-card"
-        style={[styles.card, styles.loadingCard, { width: width - 38, minHeight: 200 }]}
+        style={[styles.card, styles.loadingCard, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 200 }]}
       >
-        <ActivityIndicator size="large" color={BRAND_BLUE} accessibilityElementsHidden aria-hidden />
+        {/* The platform's own spinner: it runs no JS animation, so it costs nothing while a request waits. */}
+        <ActivityIndicator size="large" color={brand} accessibilityElementsHidden aria-hidden />
         <Message text={state.loadingMsg} live="polite" style={styles.loadingText} />
       </View>
     </Backdrop>
@@ -165,7 +184,10 @@ function SuccessModal({ state, onClose }: { state: AppState; onClose: () => void
   const { width } = useWindowDimensions();
   return (
     <Backdrop role="alertdialog" label={state.successMsg ?? ''}>
-      <View testID="overlay-card" style={[styles.card, { width: width - 38, minHeight: 300 }]}>
+      <View
+        testID="overlay-card"
+        style={[styles.card, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 300 }]}
+      >
         <DecorativeIcon source="check-circle-outline" size={120} color={SUCCESS_GREEN} />
         <Message text={state.successMsg} live="polite" style={styles.message} />
         <OverlayButton label="Close" onPress={onClose} />
@@ -272,15 +294,15 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   stretch: { alignSelf: 'stretch' },
   text: {
-    fontFamily: FONTS.bold,
+    ...TYPE.bold,
     fontSize: 18,
     color: DARK_GREY,
     textAlign: 'center',
   },
-  heading: { color: BRAND_BLUE, fontSize: 22 },
+  heading: { fontSize: 22 },
   message: { alignSelf: 'stretch' },
   loadingText: { marginTop: 20 },
   reason: { fontSize: 16, marginTop: 8 },
   button: { alignSelf: 'stretch', borderRadius: 7 },
-  buttonLabel: { fontFamily: FONTS.bold, fontSize: 16 },
+  buttonLabel: { ...TYPE.bold, fontSize: 16 },
 });

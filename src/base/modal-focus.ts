@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, findNodeHandle, type Text, type View } from 'react-native';
+import { AccessibilityInfo, Platform, type Text, type View } from 'react-native';
+
+import { moveFocus } from './focus-ring';
 
 const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -14,23 +16,23 @@ function focusables(root: HTMLElement): HTMLElement[] {
 function focusInto(overlay: HTMLElement): void {
   const target = focusables(overlay)[0];
   if (target) {
-    target.focus();
+    moveFocus(target);
     return;
   }
   overlay.tabIndex = -1;
-  overlay.focus();
+  moveFocus(overlay);
 }
 
 /** Back to where the patient was, else to the page's title, when that is still shown. */
 function focusBack(previous: Element | null, content: HTMLElement | null): void {
   if (previous && previous.isConnected && shows(previous)) {
-    (previous as HTMLElement).focus();
+    moveFocus(previous as HTMLElement);
     return;
   }
   const heading = content?.querySelector<HTMLElement>('[role="heading"]');
   if (shows(heading)) {
     heading.tabIndex = -1;
-    heading.focus();
+    moveFocus(heading);
   }
 }
 
@@ -38,8 +40,7 @@ function focusBack(previous: Element | null, content: HTMLElement | null): void 
 export function useScreenReaderFocus(ref: RefObject<View | Text | null>): void {
   useEffect(() => {
     if (Platform.OS === 'web' || !ref.current) return;
-    const node = findNodeHandle(ref.current);
-    if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
   }, [ref]);
 }
 

@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import type { AppNavigation, RouteName } from '../navigation/types';
 import type { Rect } from '../platform/share-sheet/types';
 import type { PageHandle, PageNavigator, RootKey } from '../store/root-key';
-import { DARK_GREY, FONTS } from '../theme';
+import { DARK_GREY, TYPE } from '../theme';
 import { decorativeIcon } from './decorative-icon';
 
 export interface PageFrameProps {
@@ -116,6 +116,6 @@ export function PageFrame({ rootKey, title, titleStyle, actions, children }: Pag
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   bar: { backgroundColor: '#FFFFFF', elevation: 2 },
-  title: { fontFamily: FONTS.semiBold, fontSize: 18, color: DARK_GREY },
+  title: { ...TYPE.semiBold, fontSize: 18, color: DARK_GREY },
   body: { flex: 1 },
 });

@@ -92,7 +92,7 @@ describe('Login validation', () => {
     ['a future date', '1', 'Smith', '01/01/2999', ['Please, use a valid date']],
     ['an incomplete date', '1', 'Smith', '02/03/200', ['Please, use a valid date']],
     ['a date of 1890', '1', 'Smith', '03/04/1890', []],
-  ])('%s', (_, code, name, dob, messages) => {
+  ])('%s', async (_, code, name, dob, messages) => {
     const { store } = renderLogin({ provider: provider({ baseUrl: undefined }) });
     fireEvent.changeText(field('Access code'), code);
     fireEvent.changeText(field('Patient last name'), name);
@@ -107,6 +107,8 @@ describe('Login validation', () => {
     expect(all.filter((m) => screen.queryByText(m))).toEqual(messages);
     // The sign-in request records the entries in the state; nothing is started while a field is refused.
     expect(store.getState().lastName).toBe(messages.length === 0 ? name : undefined);
+    // A sign-in that started fails: this provider has no portal address.
+    if (messages.length === 0) expect(await screen.findByText('Failed to authenticate')).toBeTruthy();
   });
 
   it('messages stay until the next submission', () => {
@@ -129,6 +131,7 @@ describe('Login validation', () => {
     fireEvent.changeText(field('Access code'), '1234567');
     accessRecords();
     expect(store.getState()).toMatchObject({ accessCode: '1234567', lastName: 'Earlier', dob });
+    expect(await screen.findByText('Failed to authenticate')).toBeTruthy();
   });
 });
 
@@ -229,6 +232,8 @@ describe('Login date picker and the provider pattern', () => {
       accessRecords();
       expect(screen.queryByText('Please, use a valid date')).toBeNull();
       expect(store.getState().dob).toEqual(new Date(1991, 1, 28));
+      // The sign-in that started fails: this provider has no portal address.
+      expect(await screen.findByText('Failed to authenticate')).toBeTruthy();
     } finally {
       spies.forEach((spy) => spy.mockRestore());
     }

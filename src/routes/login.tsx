@@ -1,10 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { Card, HelperText, TextInput } from 'react-native-paper';
 
 import { BaseState } from '../base/base-state';
 import { decorativeIcon } from '../base/decorative-icon';
 import { Utils } from '../base/field-focus';
+import { KeyboardScroll } from '../base/keyboard-scroll';
+import { column, FORM_WIDTH } from '../base/layout';
 import { PageFrame } from '../base/page-frame';
 import { ScalableButton } from '../base/scalable-button';
 import { useRootKey } from '../base/use-root-key';
@@ -17,7 +19,8 @@ import { ErrorHappenedAction } from '../store/actions';
 import { useAppStore } from '../store/hooks';
 import type { AppStore } from '../store/store';
 import type { ViewModel } from '../store/viewmodel';
-import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
+import { usePalette } from '../base/app-theme';
+import { DARK_GREY, TYPE } from '../theme';
 
 const INSTRUCTION =
   'To access the images please enter the code provided to you, the patient last name and date of birth.';
@@ -40,6 +43,7 @@ function setUp(store: AppStore): {
 export function Login() {
   const rootKey = useRootKey();
   const store = useAppStore();
+  const { brand } = usePalette();
   const [{ setup, values: initialValues }] = useState(() => setUp(store));
   // The screen's own values: saved from the shown fields at submission; hidden fields keep the state's.
   const values = useRef(initialValues);
@@ -150,7 +154,7 @@ export function Login() {
       <ScalableButton
         mode="contained"
         label="Access Records"
-        buttonColor={BRAND_BLUE}
+        buttonColor={brand}
         textColor="#FFFFFF"
         style={styles.button}
         labelStyle={styles.buttonLabel}
@@ -164,9 +168,9 @@ export function Login() {
       getRootKey={() => rootKey}
       buildScaffold={(viewModel) => (
         <PageFrame rootKey={rootKey} title={viewModel.state.provider?.name ?? ''}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <KeyboardScroll contentContainerStyle={styles.scroll}>
             <View style={styles.column}>
-              <Text style={styles.brand} accessibilityRole="header">
+              <Text style={[styles.brand, { color: brand }]} accessibilityRole="header">
                 Lumora
               </Text>
               <Text style={styles.instruction}>{INSTRUCTION}</Text>
@@ -174,7 +178,7 @@ export function Login() {
                 <Card.Content>{buildFormFields(viewModel)}</Card.Content>
               </Card>
             </View>
-          </ScrollView>
+          </KeyboardScroll>
           {picker ? (
             <ModalDatePicker
               visible
@@ -197,16 +201,15 @@ export function Login() {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  column: { flex: 1, padding: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  column: { ...column(FORM_WIDTH), flex: 1, padding: 20 },
   brand: {
-    fontFamily: FONTS.bold,
+    ...TYPE.bold,
     fontSize: 34,
-    color: BRAND_BLUE,
     textAlign: 'center',
     marginTop: 16,
   },
   instruction: {
-    fontFamily: FONTS.regular,
+    ...TYPE.regular,
     fontSize: 16,
     color: DARK_GREY,
     textAlign: 'center',
@@ -215,5 +218,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 10 },
   field: { backgroundColor: '#FFFFFF', marginTop: 8 },
   button: { marginTop: 20, borderRadius: 7 },
-  buttonLabel: { fontFamily: FONTS.bold, fontSize: 16 },
+  buttonLabel: { ...TYPE.bold, fontSize: 16 },
 });

@@ -1,8 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BaseState } from '../base/base-state';
+import { KeyboardScroll } from '../base/keyboard-scroll';
+import { column, FORM_WIDTH } from '../base/layout';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
 import type { RouteParams } from '../navigation/types';
@@ -70,28 +72,26 @@ export function Payment() {
 
   const buildScaffold = ({ state }: ViewModel) => (
     <PageFrame rootKey={rootKey} title="Payment">
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.preview}>
-          <CardPreview
-            cardNumber={entered.cardNumber}
-            expiryDate={entered.expiryDate}
-            cardHolderName={entered.cardHolderName}
-            cvvCode={entered.cvvCode}
-            showBackView={entered.isCvvFocused}
-          />
-        </View>
-        <ScrollView
-          style={styles.body}
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-        >
-          <PaymentSummary
-            study={state.page?.studyList?.find((s) => s.studyUID === studyUID)}
-            provider={state.provider}
-          />
-          <PaymentForm onSubmit={submit} rootKey={rootKey} onChange={onPaymentModelChange} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardScroll
+        header={
+          <View style={styles.preview}>
+            <CardPreview
+              cardNumber={entered.cardNumber}
+              expiryDate={entered.expiryDate}
+              cardHolderName={entered.cardHolderName}
+              cvvCode={entered.cvvCode}
+              showBackView={entered.isCvvFocused}
+            />
+          </View>
+        }
+        contentContainerStyle={styles.form}
+      >
+        <PaymentSummary
+          study={state.page?.studyList?.find((s) => s.studyUID === studyUID)}
+          provider={state.provider}
+        />
+        <PaymentForm onSubmit={submit} rootKey={rootKey} onChange={onPaymentModelChange} />
+      </KeyboardScroll>
     </PageFrame>
   );
 
@@ -99,7 +99,6 @@ export function Payment() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   preview: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  form: { paddingHorizontal: 16, paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  form: { ...column(FORM_WIDTH), paddingHorizontal: 16, paddingBottom: 24 },
 });

@@ -267,5 +267,7 @@ describe('Providers screen links', () => {
     renderWithStore(<Providers />, { store: first.store });
     await waitFor(() => expect(onLink).toHaveBeenCalledTimes(2));
     expect(initial).toHaveBeenCalledTimes(1);
+    // The new screen asks for the directory again.
+    await waitFor(() => expect(providerNames()).toHaveLength(3));
   });
 });

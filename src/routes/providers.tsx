@@ -3,8 +3,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { usePalette } from '../base/app-theme';
 import { BaseState } from '../base/base-state';
 import { decorativeIcon } from '../base/decorative-icon';
+import { column, LIST_WIDTH } from '../base/layout';
 import { PageFrame } from '../base/page-frame';
 import { ScalableButton } from '../base/scalable-button';
 import { useRootKey } from '../base/use-root-key';
@@ -18,7 +20,7 @@ import type { RootKey } from '../store/root-key';
 import type { AppStore } from '../store/store';
 import { listProviders, subscribeToLinks } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
-import { BRAND_BLUE, FONTS } from '../theme';
+import { TYPE } from '../theme';
 import { ProviderCard } from '../widgets/provider-card';
 
 /** Filters the whole directory by the search text and records the result. */
@@ -51,6 +53,7 @@ function ProviderList({
   /** The last directory load failed: an empty list offers to try again. */
   loadFailed: boolean;
 }) {
+  const { brand } = usePalette();
   return (
     <FlatList
       style={styles.list}
@@ -66,7 +69,7 @@ function ProviderList({
           <ScalableButton
             mode="contained"
             label="Try again"
-            buttonColor={BRAND_BLUE}
+            buttonColor={brand}
             textColor="#FFFFFF"
             style={styles.retry}
             onPress={onReload}
@@ -155,8 +158,9 @@ export function Providers() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONTS.semiBold, fontSize: 18 },
-  body: { flex: 1, marginTop: 10, marginHorizontal: 10 },
+  title: { ...TYPE.semiBold, fontSize: 18 },
+  // 10 from the sides on a phone; a centred column on a wider window.
+  body: { ...column(LIST_WIDTH), flex: 1, marginTop: 10, paddingHorizontal: 10 },
   search: { backgroundColor: '#FFFFFF' },
   gap: { height: 10 },
   list: { flex: 1 },

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS } from '../theme';
+import { TYPE } from '../theme';
 
 export interface CardPreviewProps {
   readonly cardNumber: string;
@@ -172,19 +172,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   holder: {
-    fontFamily: FONTS.semiBold,
+    ...TYPE.semiBold,
     color: '#fff',
     fontSize: 15,
     flexShrink: 1,
     marginRight: 12,
   },
   caption: {
-    fontFamily: FONTS.regular,
+    ...TYPE.regular,
     color: '#C9DCEB',
     fontSize: 9,
   },
   expiry: {
-    fontFamily: FONTS.semiBold,
+    ...TYPE.semiBold,
     color: '#fff',
     fontSize: 15,
   },

@@ -15,7 +15,8 @@ import {
 import { useViewModel } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import type { ViewModel } from '../store/viewmodel';
-import { BRAND_BLUE, FONTS } from '../theme';
+import { usePalette } from '../base/app-theme';
+import { TYPE } from '../theme';
 
 /** The form's content as last edited; one instance per form, changed in place. */
 export interface PaymentModel {
@@ -142,6 +143,7 @@ export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
 
   const theme = useTheme();
   const primary = theme.colors.primary;
+  const { brand } = usePalette();
   // The primary at full strength: at 80 % opacity the focused label and outline measure 2.48:1 on
   // white, below even the 3:1 for large text and borders.
   const fieldTheme = useMemo(() => ({ colors: { primary } }), [primary]);
@@ -215,7 +217,7 @@ export function PaymentForm({ onSubmit, rootKey, onChange }: PaymentFormProps) {
       <ScalableButton
         mode="contained"
         label="Unlock study"
-        buttonColor={BRAND_BLUE}
+        buttonColor={brand}
         textColor="#FFFFFF"
         style={styles.button}
         contentStyle={styles.buttonContent}
@@ -231,5 +233,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   button: { marginTop: 12, borderRadius: 7 },
   buttonContent: { paddingVertical: 6 },
-  buttonLabel: { fontFamily: FONTS.bold, fontSize: 16 },
+  buttonLabel: { ...TYPE.bold, fontSize: 16 },
 });

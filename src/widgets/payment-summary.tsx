@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import { feeText } from '../rules/fee';
-import { studyTopLine } from '../rules/study-line';
-import { DARK_GREY, FONTS } from '../theme';
+import { DARK_GREY, TYPE } from '../theme';
+import { StudyTopLine } from './study-top-line';
 
 export interface PaymentSummaryProps {
   /** The study paid for; its line is left out when the loaded list does not hold it. */
@@ -17,7 +17,7 @@ export interface PaymentSummaryProps {
 export function PaymentSummary({ study, provider }: PaymentSummaryProps) {
   return (
     <View style={styles.summary}>
-      {study ? <Text style={styles.study}>{studyTopLine(study)}</Text> : null}
+      {study ? <StudyTopLine study={study} style={styles.study} /> : null}
       <View style={styles.amountRow}>
         <Text style={styles.label}>Amount</Text>
         <Text style={styles.amount}>{feeText(provider?.currency, provider?.recordAccessFee ?? 0)}</Text>
@@ -35,8 +35,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     gap: 6,
   },
-  study: { fontFamily: FONTS.bold, fontSize: 15, color: DARK_GREY },
+  study: { ...TYPE.bold, fontSize: 15, color: DARK_GREY },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 },
-  label: { fontFamily: FONTS.regular, fontSize: 15, color: DARK_GREY },
-  amount: { fontFamily: FONTS.bold, fontSize: 18, color: DARK_GREY },
+  label: { ...TYPE.regular, fontSize: 15, color: DARK_GREY },
+  amount: { ...TYPE.bold, fontSize: 18, color: DARK_GREY },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { TouchableRipple } from 'react-native-paper';
 
 import type { Provider } from '../dto/provider';
-import { DARK_GREY, FONTS } from '../theme';
+import { DARK_GREY, TYPE } from '../theme';
 
 export interface ProviderCardProps {
   readonly provider: Provider;
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   ripple: { borderRadius: 10 },
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5 },
   logo: { width: 50, height: 50 },
-  name: { flex: 1, marginLeft: 12, fontFamily: FONTS.semiBold, fontSize: 16, color: DARK_GREY },
+  name: { flex: 1, marginLeft: 12, ...TYPE.semiBold, fontSize: 16, color: DARK_GREY },
 });

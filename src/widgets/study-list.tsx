@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { IconButton, Searchbar, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon, decorativeIcon } from '../base/decorative-icon';
+import { column, LIST_WIDTH } from '../base/layout';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import { studyDateFormatter } from '../rules/study-date';
@@ -10,7 +11,8 @@ import { useAppDispatch, useViewModel } from '../store/hooks';
 import type { RootKey } from '../store/root-key';
 import type { AppState } from '../store/state';
 import { listStudies } from '../store/thunks';
-import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
+import { usePalette } from '../base/app-theme';
+import { DARK_GREY, TYPE } from '../theme';
 import { StudyWidget } from './study';
 
 export interface StudyListWidgetProps {
@@ -18,11 +20,11 @@ export interface StudyListWidgetProps {
   readonly rootKey: RootKey;
 }
 
-function buildUserID(state: AppState) {
+function buildUserID(state: AppState, brand: string) {
   const { lastName } = state;
   return (
     <View style={styles.header}>
-      <DecorativeIcon source="account" size={24} color={BRAND_BLUE} />
+      <DecorativeIcon source="account" size={24} color={brand} />
       <Text style={styles.headerText}>
         {lastName ? <Text style={styles.lastName}>{lastName}</Text> : null}
         {' (ID: ' + (state.accessCode ?? '') + ')'}
@@ -39,6 +41,7 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
   const [search, setSearch] = React.useState('');
   const searchField = useRef<TextInput>(null);
   const theme = useTheme();
+  const { brand } = usePalette();
   const onSearch = (text: string) => {
     setSearch(text);
     viewModel.filterStudies(text);
@@ -57,7 +60,7 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
   const buildList = () => (
     <FlatList
       style={styles.list}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.centred, styles.listContent]}
       data={studies as Study[]}
       keyExtractor={(study, index) => study.studyUID ?? 'index:' + index}
       renderItem={({ item }) => (
@@ -74,36 +77,38 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
 
   return (
     <View style={styles.column}>
-      {buildUserID(state)}
-      <Text style={styles.count}>{studies.length + ' records found'}</Text>
-      <Searchbar
-        style={styles.search}
-        ref={searchField}
-        // Paper marks the field as a search landmark, which a text field cannot be.
-        role="searchbox"
-        placeholder="Search records"
-        accessibilityLabel="Search records"
-        icon={decorativeIcon('magnify')}
-        // Paper makes the search icon a button; pressing it goes to the field instead of nowhere.
-        searchAccessibilityLabel="Search"
-        onIconPress={() => searchField.current?.focus()}
-        // Paper keeps its clear button, invisible, for an empty field, where a screen reader still
-        // finds it; this one is there only while there is something to clear.
-        right={() =>
-          search ? (
-            <IconButton
-              icon={decorativeIcon('close')}
-              iconColor={theme.colors.onSurfaceVariant}
-              accessibilityLabel="Clear search"
-              onPress={() => onSearch('')}
-            />
-          ) : null
-        }
-        value={search}
-        onChangeText={onSearch}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <View style={styles.centred}>
+        {buildUserID(state, brand)}
+        <Text style={styles.count}>{studies.length + ' records found'}</Text>
+        <Searchbar
+          style={styles.search}
+          ref={searchField}
+          // Paper marks the field as a search landmark, which a text field cannot be.
+          role="searchbox"
+          placeholder="Search records"
+          accessibilityLabel="Search records"
+          icon={decorativeIcon('magnify')}
+          // Paper makes the search icon a button; pressing it goes to the field instead of nowhere.
+          searchAccessibilityLabel="Search"
+          onIconPress={() => searchField.current?.focus()}
+          // Paper keeps its clear button, invisible, for an empty field, where a screen reader still
+          // finds it; this one is there only while there is something to clear.
+          right={() =>
+            search ? (
+              <IconButton
+                icon={decorativeIcon('close')}
+                iconColor={theme.colors.onSurfaceVariant}
+                accessibilityLabel="Clear search"
+                onPress={() => onSearch('')}
+              />
+            ) : null
+          }
+          value={search}
+          onChangeText={onSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
       {buildList()}
     </View>
   );
@@ -111,15 +116,29 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
+  // Header, search and cards in one centred column on a wide window; the list scrolls from edge to edge.
+  centred: column(LIST_WIDTH),
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingTop: 14,
   },
-  headerText: { fontFamily: FONTS.regular, fontSize: 16, color: DARK_GREY, marginLeft: 6, flexShrink: 1 },
-  lastName: { fontFamily: FONTS.bold },
-  count: { fontFamily: FONTS.regular, fontSize: 14, color: DARK_GREY, paddingHorizontal: 16, paddingTop: 6 },
+  headerText: {
+    ...TYPE.regular,
+    fontSize: 16,
+    color: DARK_GREY,
+    marginLeft: 6,
+    flexShrink: 1,
+  },
+  lastName: TYPE.bold,
+  count: {
+    ...TYPE.regular,
+    fontSize: 14,
+    color: DARK_GREY,
+    paddingHorizontal: 16,
+    paddingTop: 6,
+  },
   search: { marginHorizontal: 12, marginVertical: 10, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },

@@ -2,15 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../base/app-theme';
 import { ScalableButton } from '../base/scalable-button';
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import type { AppNavigation } from '../navigation/types';
 import { needsUnlock, unlockText } from '../rules/fee';
 import { formatStudyDate, type DateFormatter } from '../rules/study-date';
-import { studyTopLine } from '../rules/study-line';
 import type { ViewModel } from '../store/viewmodel';
-import { BRAND_BLUE, DARK_GREY, FONTS } from '../theme';
+import { DARK_GREY, TYPE } from '../theme';
+import { StudyTopLine } from './study-top-line';
 
 export interface StudyWidgetProps {
   readonly provider?: Provider;
@@ -22,13 +23,14 @@ export interface StudyWidgetProps {
 function buildTop(study: Study, dateFormatter: DateFormatter) {
   return (
     <View style={styles.top}>
-      <Text style={styles.title}>{studyTopLine(study, dateFormatter)}</Text>
+      <StudyTopLine study={study} dateFormatter={dateFormatter} style={styles.title} />
       <Text style={styles.physician}>{'Referring physician: ' + (study.referringPhysician ?? '')}</Text>
     </View>
   );
 }
 
 function StripButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  const { brand } = usePalette();
   return (
     <ScalableButton
       mode="text"
@@ -36,7 +38,7 @@ function StripButton({ label, icon, onPress }: { label: string; icon: string; on
       icon={icon}
       // Each icon carries its button's text as its label, so the two announce the same.
       iconLabel={label}
-      textColor={BRAND_BLUE}
+      textColor={brand}
       labelStyle={styles.buttonLabel}
       onPress={onPress}
     />
@@ -95,8 +97,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   top: { paddingHorizontal: 16 },
-  title: { fontFamily: FONTS.bold, fontSize: 15, color: DARK_GREY },
-  physician: { fontFamily: FONTS.regular, fontSize: 14, color: DARK_GREY, marginTop: 4 },
+  title: { ...TYPE.bold, fontSize: 15, color: DARK_GREY },
+  physician: { ...TYPE.regular, fontSize: 14, color: DARK_GREY, marginTop: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 4 },
-  buttonLabel: { fontFamily: FONTS.semiBold, fontSize: 14 },
+  buttonLabel: { ...TYPE.semiBold, fontSize: 14 },
 });

@@ -17,14 +17,19 @@ function showToast(message: string): void {
     left: '50%',
     bottom: '24px',
     transform: 'translateX(-50%)',
-    maxWidth: '90vw',
+    // As wide as its text up to the window less a margin; without a width it would wrap at half
+    // the window, where `left` puts it.
+    width: 'max-content',
+    maxWidth: 'calc(100vw - 32px)',
+    boxSizing: 'border-box',
     padding: '10px 16px',
     borderRadius: '6px',
     background: 'rgba(33, 33, 33, 0.92)',
     color: '#fff',
     fontFamily: 'OpenSans, sans-serif',
     fontSize: '14px',
-    wordBreak: 'break-all',
+    // Lines break between words; only a word longer than a line (a link) breaks inside.
+    overflowWrap: 'anywhere',
     userSelect: 'text',
     zIndex: '10000',
   });
