@@ -1,3 +1,6 @@
+// The prefetch import comes first so that the directory request is on its way before anything else runs.
+import './src/prefetch';
+
 import { registerRootComponent } from 'expo';
 
 import { prepareWebPage } from './src/base/web-page';

@@ -185,6 +185,32 @@ describe('directory requests', () => {
     await expect(service.listProviders()).resolves.toHaveLength(1);
     expect(requests).toHaveLength(2);
   });
+
+  it('the request sent at start-up is the one the first calls take; later calls ask again', async () => {
+    const { url, requests } = await serve([{ body: DIRECTORY, delayMs: 50 }, { body: DIRECTORY }]);
+    const directoryUrl = url + '/providers';
+    new PatientPortalService({ directoryUrl }).prefetchDirectory();
+    expect(captured.lines).toEqual([]);
+    // The app's own client, made later, as the environment makes it on first use.
+    const service = new PatientPortalService({ directoryUrl });
+    const [first, second] = await Promise.all([service.listProviders(), service.listProviders()]);
+    expect(requests).toHaveLength(1);
+    expect([first, second].map((list) => list.map((p) => p.id))).toEqual([[7], [7]]);
+    await expect(service.listProviders()).resolves.toHaveLength(1);
+    expect(requests).toHaveLength(2);
+    expect(captured.lines).toEqual(Array(3).fill('Service: listProviders'));
+  });
+
+  it('a start-up request that failed fails the first call as its own would, and is not kept', async () => {
+    const { url, requests } = await serve([{ status: 503, body: 'down' }, { body: DIRECTORY }]);
+    const directoryUrl = url + '/providers';
+    new PatientPortalService({ directoryUrl }).prefetchDirectory();
+    const service = new PatientPortalService({ directoryUrl });
+    await expect(service.listProviders()).rejects.toMatchObject({ status: 503, message: 'Not worked...' });
+    expect(captured.lines).toContain('Status code not expected: 503 - down');
+    await expect(service.listProviders()).resolves.toHaveLength(1);
+    expect(requests).toHaveLength(2);
+  });
 });
 
 describe('status rule', () => {

@@ -7,6 +7,7 @@ import { StudyListPage } from '../dto/study-list-page';
 import { log } from '../log';
 import { fetchWithin } from '../timeouts';
 import { decodeBody, decodeLatin1 } from './charset';
+import { sendEarlyRequest, takeEarlyRequest } from './early-request';
 import { PortalStatusError } from './portal-status-error';
 import { isExpectedStatus, loginBody, payBody, portalUrl, readStringValue, requestHeaders } from './requests';
 
@@ -46,8 +47,16 @@ export class PatientPortalService {
     return this.directoryInFlight;
   }
 
+  /**
+   * Sends the directory request now, before the app has mounted; the first `listProviders` of
+   * the app's client takes its answer instead of asking again. Its time-out runs from now.
+   */
+  prefetchDirectory(): void {
+    sendEarlyRequest(this.directoryUrl, () => this._call(this.directoryUrl, 'GET'));
+  }
+
   private async _fetchProviders(): Promise<Provider[]> {
-    const body = await this._call(this.directoryUrl, 'GET');
+    const body = await (takeEarlyRequest(this.directoryUrl) ?? this._call(this.directoryUrl, 'GET'));
     return this._parseProviders(JSON.parse(body));
   }
 
