@@ -11,7 +11,8 @@ import { applyMiddleware, legacy_createStore, type Reducer, type UnknownAction }
 import { AppTheme } from '../src/base/app-theme';
 import type { Provider as PortalProvider } from '../src/dto/provider';
 import { LumoraApp } from '../src/main';
-import { ROUTE_NAMES, SCREEN_OPTIONS, SCREENS } from '../src/navigation/app-navigator';
+import { ROUTE_NAMES, SCREEN_OPTIONS } from '../src/navigation/app-navigator';
+import { SCREENS } from '../src/navigation/screens';
 import type { RouteName, RouteParams } from '../src/navigation/types';
 import type { ContrastSetting } from '../src/platform/contrast/types';
 import { AppState, startState, type AppStateFields } from '../src/store/state';

@@ -4,19 +4,8 @@ import {
 } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { Login } from '../routes/login';
-import { Payment } from '../routes/payment';
-import { Providers } from '../routes/providers';
-import { Studies } from '../routes/studies';
+import { SCREENS } from './screens';
 import type { RouteName, RouteParams } from './types';
-
-/** The route table: each route name and its screen. */
-export const SCREENS: Readonly<Record<RouteName, React.ComponentType>> = {
-  '/': Providers,
-  '/login': Login,
-  '/studies': Studies,
-  '/payment': Payment,
-};
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];
 

@@ -12,6 +12,7 @@ import { ScalableButton } from '../base/scalable-button';
 import { useRootKey } from '../base/use-root-key';
 import type { Provider } from '../dto/provider';
 import { log } from '../log';
+import { preloadLaterScreens } from '../navigation/preload-later-screens';
 import type { AppNavigation } from '../navigation/types';
 import { filterProviders } from '../rules/filters';
 import { FilteredProviders, ProviderChosenAction } from '../store/actions';
@@ -91,7 +92,11 @@ export function Providers() {
 
   const loadDirectory = useCallback(() => {
     setLoadFailed(false);
-    void store.dispatch(listProviders()).then((loaded) => setLoadFailed(!loaded));
+    void store.dispatch(listProviders()).then((loaded) => {
+      setLoadFailed(!loaded);
+      // The next screens' code comes once the directory or its failure shows, never before.
+      preloadLaterScreens();
+    });
   }, [store]);
 
   useEffect(() => {

@@ -1,6 +1,4 @@
 // The app's only HTTP client: one call per endpoint of the provider directory and the portals.
-import { format } from 'date-fns/format';
-
 import { paymentTimeoutMs, providerDirectoryUrl, requestTimeoutMs } from '../config';
 import { readProviders, type Provider } from '../dto/provider';
 import { StudyListPage } from '../dto/study-list-page';
@@ -9,7 +7,15 @@ import { fetchWithin } from '../timeouts';
 import { decodeBody, decodeLatin1 } from './charset';
 import { sendEarlyRequest, takeEarlyRequest } from './early-request';
 import { PortalStatusError } from './portal-status-error';
-import { isExpectedStatus, loginBody, payBody, portalUrl, readStringValue, requestHeaders } from './requests';
+import {
+  dobText,
+  isExpectedStatus,
+  loginBody,
+  payBody,
+  portalUrl,
+  readStringValue,
+  requestHeaders,
+} from './requests';
 
 type Method = 'GET' | 'POST';
 
@@ -30,7 +36,7 @@ export class PatientPortalService {
     this.directoryUrl = options.directoryUrl ?? providerDirectoryUrl;
     this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
     this.paymentTimeoutMs = options.paymentTimeoutMs ?? paymentTimeoutMs;
-    this.dobFormatter = (date) => format(date, 'yyyyMMdd');
+    this.dobFormatter = dobText;
   }
 
   /**

@@ -29,6 +29,16 @@ export function loginBody(
   });
 }
 
+/**
+ * The date of birth as the portal takes it: yyyyMMdd of the date's local calendar day, the year
+ * at least four digits. Written out here rather than through a date library, which the first
+ * screen would otherwise carry for this one pattern.
+ */
+export function dobText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return String(date.getFullYear()).padStart(4, '0') + two(date.getMonth() + 1) + two(date.getDate());
+}
+
 /** The payment body for one study. */
 export function payBody(email: string, studyUID: string, token: string): string {
   return JSON.stringify({ email, recordUIDS: [studyUID], stripeToken: token });
