@@ -41,6 +41,9 @@ const FULL_ICON_SETS = new Set([
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   context.resolveRequest(context, FULL_ICON_SETS.has(moduleName) ? ICONS : moduleName, platform);
 
+// The web's OpenSans faces are WOFF2 cuts (scripts/generate-web-fonts.ts).
+config.resolver.assetExts.push('woff2');
+
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

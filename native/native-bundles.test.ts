@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -32,9 +32,18 @@ it('builds the iOS and Android bundles as Hermes bytecode, with nothing only the
       console.log(
         `${bundle.platform} bundle: ${bundle.bytes} bytes, built in ${bundle.seconds.toFixed(0)} s`,
       );
+      // Phones get every screen in their one bundle; only the web fetches later screens apart.
       expect(bundle.modules).toEqual(
-        expect.arrayContaining(['/src/main.tsx', '/src/platform/share-sheet/index.ts']),
+        expect.arrayContaining([
+          '/src/main.tsx',
+          '/src/platform/share-sheet/index.ts',
+          '/src/routes/login.tsx',
+          '/src/routes/studies.tsx',
+          '/src/routes/payment.tsx',
+        ]),
       );
+      const code = await readdir(join(out, bundle.platform, '_expo/static/js', bundle.platform));
+      expect(code.filter((file) => !file.endsWith('.map'))).toHaveLength(1);
       expect(bundle.bytes).toBeGreaterThan(500_000);
     }
   } finally {

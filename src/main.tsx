@@ -1,6 +1,3 @@
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
@@ -9,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppTheme } from './base/app-theme';
+import { FONT_FILES } from './base/fonts';
 import { log } from './log';
 import { AppNavigator } from './navigation/app-navigator';
 import { linking } from './navigation/linking';
@@ -60,11 +58,7 @@ export function main(): React.ComponentType {
   return function Root() {
     const [store, setStore] = useState<AppStore | null>(null);
     // A font that fails to load leaves the system font in its place.
-    const [fontsLoaded, fontError] = useFonts({
-      OpenSans_400Regular,
-      OpenSans_600SemiBold,
-      OpenSans_700Bold,
-    });
+    const [fontsLoaded, fontError] = useFonts(FONT_FILES);
     useEffect(() => {
       let live = true;
       void started.then((s) => {
