@@ -8,6 +8,11 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'bench/blank-app/*', 'coverage/*'] },
   {
+    // Expo allows require() for Metro's default asset types; metro.config.js adds WOFF2.
+    files: ['src/platform/fonts/*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [ONE_IMPORT_STYLE] }],

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppTheme } from './base/app-theme';
-import { FONT_FILES } from './base/fonts';
+import { FONT_FILES } from './platform/fonts';
 import { log } from './log';
 import { AppNavigator } from './navigation/app-navigator';
 import { linking } from './navigation/linking';

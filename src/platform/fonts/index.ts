@@ -3,7 +3,7 @@ import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { loadAsync } from 'expo-font';
 
-import { FONTS } from '../theme';
+import { FONTS } from '../../theme';
 
 /** The OpenSans faces under their family names: the full faces on phones. */
 export const FONT_FILES = {
