@@ -48,6 +48,8 @@ const INPUTS = [
   'public',
   'index.ts',
   'metro.config.js',
+  'babel.config.js',
+  'scripts/paper-imports.js',
   'app.config.ts',
   'package-lock.json',
   'tsconfig.json',
