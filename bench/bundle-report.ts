@@ -98,7 +98,12 @@ export function sharesOf(outDir: string): PackageShare[] {
   return [...bytes.entries()]
     .map(([name, chunks]) => {
       const all = Buffer.concat(chunks);
-      return { name, raw: all.length, gzip: gzipSync(all, { level: 9 }).length, files: files.get(name)!.size };
+      return {
+        name,
+        raw: all.length,
+        gzip: gzipSync(all, { level: 9 }).length,
+        files: files.get(name)!.size,
+      };
     })
     .sort((a, b) => b.raw - a.raw);
 }
@@ -128,13 +133,21 @@ export function printFiles(outDir: string): void {
 }
 
 export function printShares(shares: readonly PackageShare[], top = Infinity): void {
-  process.stdout.write("(gzip alone: each package's bytes compressed by themselves; whole files compress better)\n");
+  process.stdout.write(
+    "(gzip alone: each package's bytes compressed by themselves; whole files compress better)\n",
+  );
   const total = shares.reduce((sum, s) => sum + s.raw, 0);
   printTable(
     ['package', 'raw', 'gzip (alone)', 'share', 'files'],
     shares
       .slice(0, top)
-      .map((s) => [s.name, kb(s.raw), kb(s.gzip), ((100 * s.raw) / total).toFixed(1) + ' %', String(s.files)]),
+      .map((s) => [
+        s.name,
+        kb(s.raw),
+        kb(s.gzip),
+        ((100 * s.raw) / total).toFixed(1) + ' %',
+        String(s.files),
+      ]),
   );
   process.stdout.write(`total mapped ${kb(total)} raw\n`);
 }

@@ -5,6 +5,7 @@
 
 import { runBundleBench } from './bundle';
 import { runListSizeBench } from './list-size';
+import { runNativeBench } from './native';
 import { runReadersBench, type BenchFigure } from './readers';
 import { runRequestsBench } from './requests';
 import { runStartupBench } from './startup';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   rows.push(...(await runListSizeBench()));
   rows.push(...readers);
   rows.push(...(await runRequestsBench()));
+  rows.push(...(await runNativeBench()));
   process.stdout.write('\n');
   printRows(rows);
   if (rows.some((r) => !r.met)) process.stdout.write('\nSome targets are missed: see docs/performance.md.\n');

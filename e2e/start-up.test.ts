@@ -34,7 +34,7 @@ describe('Start-up', { concurrency: false }, () => {
     await run?.close();
   });
 
-  it('asks for the directory once, before the first screen draws, and the later screens after the first card', async () => {
+  it('asks for the directory and each font once, before the first screen draws, and the later screens after the first card', async () => {
     const page = await run.context.newPage();
     const requests: string[] = [];
     page.on('request', (request) => requests.push(new URL(request.url()).pathname));
@@ -44,6 +44,10 @@ describe('Start-up', { concurrency: false }, () => {
     await page.waitForResponse(LATER_SCREENS, { timeout: 10_000 }).catch(() => undefined);
 
     assert.equal(requests.filter((path) => path === '/providers').length, 1);
+    // The faces asked for at start are the ones the text is drawn with: each fetched once.
+    const faces = requests.filter((path) => path.endsWith('.woff2'));
+    assert.equal(faces.length, 3, faces.join(', '));
+    assert.equal(new Set(faces).size, 3, faces.join(', '));
     const [directory] = await resourceStarts(page, /\/providers$/);
     // The icon font is asked for by the first icon React draws: the directory left before it.
     const [icons] = await resourceStarts(page, /lumora-icons\.[0-9a-f]+\.ttf$/);

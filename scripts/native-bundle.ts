@@ -39,7 +39,11 @@ export function webOnlyModules(modules: readonly string[]): string[] {
  */
 export async function buildNativeBundle(
   platform: NativePlatform,
-  options: { outDir?: string; env?: Record<string, string> } = {},
+  options: {
+    outDir?: string;
+    env?: Record<string, string>;
+    /** The project; the app's own by default. */ cwd?: string;
+  } = {},
 ): Promise<NativeBundle> {
   const work = await mkdtemp(join(tmpdir(), `lumora-${platform}-`));
   const outDir = options.outDir ?? join(work, 'dist');
@@ -54,7 +58,7 @@ export async function buildNativeBundle(
         join(ROOT, 'node_modules', '.bin', 'expo'),
         ['export', '--platform', platform, '--output-dir', outDir, '--source-maps'],
         {
-          cwd: ROOT,
+          cwd: options.cwd ?? ROOT,
           maxBuffer: 64 * 1024 * 1024,
           env: {
             ...process.env,

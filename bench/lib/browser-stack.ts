@@ -76,7 +76,8 @@ export async function emulate(cdp: CDPSession, profile: Profile): Promise<void> 
       uploadThroughput: (upKbitPerS * 1000) / 8,
     });
   }
-  if (profile.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  if (profile.cpuSlowdown !== 1)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
 }
 
 /** A new page of the context with the cache off and the profile set before its first request. */
@@ -213,13 +214,17 @@ export interface ProbeTarget {
 
 /** The probe in every page of the context; with a target, it looks from the first frame. */
 export async function installProbe(context: BrowserContext, initial?: ProbeTarget): Promise<void> {
-  if (initial) await context.addInitScript({ content: `window.__probeInitial = ${JSON.stringify(initial)};` });
+  if (initial)
+    await context.addInitScript({ content: `window.__probeInitial = ${JSON.stringify(initial)};` });
   await context.addInitScript({ content: PROBE });
 }
 
 /** Starts looking for a new state of the page. */
 export async function probeFor(page: Page, target: ProbeTarget): Promise<void> {
-  await page.evaluate((s) => (window as unknown as { __probeWant(s: ProbeTarget): void }).__probeWant(s), target);
+  await page.evaluate(
+    (s) => (window as unknown as { __probeWant(s: ProbeTarget): void }).__probeWant(s),
+    target,
+  );
 }
 
 interface Input {
