@@ -58,6 +58,11 @@ interface BackdropProps {
   readonly label: string;
 }
 
+/** An overlay card's width: the window less its margins, at most a form's width. */
+function cardWidth(windowWidth: number, margins: number): number {
+  return Math.min(windowWidth - margins, FORM_WIDTH);
+}
+
 function Backdrop({ children, role, label }: BackdropProps) {
   const ref = useContext(OverlayRef);
   return (
@@ -123,7 +128,7 @@ function AcceptanceTerm({ dispatch }: { dispatch: AppDispatch }) {
     <Backdrop role="dialog" label="Legal Disclaimer">
       <View
         testID="overlay-card"
-        style={[styles.card, { width: Math.min(width - 40, FORM_WIDTH), minHeight: height / 2.6 }]}
+        style={[styles.card, { width: cardWidth(width, 40), minHeight: height / 2.6 }]}
       >
         <View ref={title} style={styles.stretch}>
           <FitText
@@ -148,10 +153,7 @@ function ErrorModal({ state, dispatch }: { state: AppState; dispatch: AppDispatc
   const reason = state.errorReason || undefined;
   return (
     <Backdrop role="alertdialog" label={[state.errorMsg ?? '', reason].filter(Boolean).join('. ')}>
-      <View
-        testID="overlay-card"
-        style={[styles.card, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 300 }]}
-      >
+      <View testID="overlay-card" style={[styles.card, { width: cardWidth(width, 38), minHeight: 300 }]}>
         <DecorativeIcon source="alert-circle-outline" size={120} color={ERROR_RED} />
         <View style={styles.message}>
           <Message text={state.errorMsg} live="assertive" />
@@ -170,7 +172,7 @@ function LoadingModal({ state }: { state: AppState }) {
     <Backdrop role="dialog" label={state.loadingMsg ?? ''}>
       <View
         testID="overlay-card"
-        style={[styles.card, styles.loadingCard, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 200 }]}
+        style={[styles.card, styles.loadingCard, { width: cardWidth(width, 38), minHeight: 200 }]}
       >
         {/* The platform's own spinner: it runs no JS animation, so it costs nothing while a request waits. */}
         <ActivityIndicator size="large" color={brand} accessibilityElementsHidden aria-hidden />
@@ -184,10 +186,7 @@ function SuccessModal({ state, onClose }: { state: AppState; onClose: () => void
   const { width } = useWindowDimensions();
   return (
     <Backdrop role="alertdialog" label={state.successMsg ?? ''}>
-      <View
-        testID="overlay-card"
-        style={[styles.card, { width: Math.min(width - 38, FORM_WIDTH), minHeight: 300 }]}
-      >
+      <View testID="overlay-card" style={[styles.card, { width: cardWidth(width, 38), minHeight: 300 }]}>
         <DecorativeIcon source="check-circle-outline" size={120} color={SUCCESS_GREEN} />
         <Message text={state.successMsg} live="polite" style={styles.message} />
         <OverlayButton label="Close" onPress={onClose} />
