@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { AppTheme } from './base/app-theme';
 import { FONT_FILES } from './platform/fonts';
@@ -15,6 +14,7 @@ import type { RouteParams } from './navigation/types';
 import { startState } from './store/state';
 import { createEnvironment, type Environment } from './store/environment';
 import { createAppStore, type AppStore } from './store/store';
+import { StoreProvider } from './store/store-provider';
 import { loadAcceptedTerms } from './store/terms';
 
 /** Reads the disclaimer flag, builds the initial state and creates the store. */
@@ -47,9 +47,9 @@ export function LumoraApp({ store }: { store: AppStore }) {
 /** The root view: makes the store reachable by every screen. */
 export function App({ store }: { store: AppStore }) {
   return (
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <LumoraApp store={store} />
-    </Provider>
+    </StoreProvider>
   );
 }
 

@@ -5,7 +5,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore, type Reducer, type UnknownAction } from 'redux';
 
 import { AppTheme } from '../src/base/app-theme';
@@ -19,6 +18,7 @@ import { AppState, startState, type AppStateFields } from '../src/store/state';
 import type { Environment } from '../src/store/environment';
 import { reduce } from '../src/store/reducers';
 import { createAppStore, type AppStore } from '../src/store/store';
+import { StoreProvider } from '../src/store/store-provider';
 import { testEnvironment } from './environment';
 
 export interface RenderOptions {
@@ -78,7 +78,7 @@ export function renderWithStore(ui: React.ReactElement, options: RenderOptions =
   const store = storeFor(options);
   const Screen = () => ui;
   const result = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <SafeAreaProvider>
         <AppTheme contrast={options.contrast}>
           <NavigationContainer>
@@ -90,7 +90,7 @@ export function renderWithStore(ui: React.ReactElement, options: RenderOptions =
           </NavigationContainer>
         </AppTheme>
       </SafeAreaProvider>
-    </Provider>,
+    </StoreProvider>,
   );
   return Object.assign(result, { store });
 }
@@ -99,9 +99,9 @@ export function renderWithStore(ui: React.ReactElement, options: RenderOptions =
 export function renderApp(options: RenderOptions = {}): RenderWithStoreResult {
   const store = storeFor(options);
   const result = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <LumoraApp store={store} />
-    </Provider>,
+    </StoreProvider>,
   );
   return Object.assign(result, { store });
 }

@@ -1,12 +1,16 @@
 import { useSyncExternalStore } from 'react';
-import { useDispatch, useStore } from 'react-redux';
 
 import type { RootKey } from './root-key';
-import type { AppDispatch, AppStore } from './store';
+import type { AppDispatch } from './store';
+import { useAppStore } from './store-provider';
 import { ViewModel } from './viewmodel';
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppStore = useStore.withTypes<AppStore>();
+export { useAppStore } from './store-provider';
+
+/** The store's dispatch, which also runs operations. */
+export function useAppDispatch(): AppDispatch {
+  return useAppStore().dispatch;
+}
 
 /**
  * A fresh view model on every new state of the store, with no equality test, for the screen or

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { Provider as StoreProvider } from 'react-redux';
+import { StoreProvider } from '../store/store-provider';
 
 import { RootKey } from '../store/root-key';
 import { startState } from '../store/state';
