@@ -1,6 +1,6 @@
 // Metro, as Expo configures it, with two changes that keep the bundle small:
 // - Paper's icons resolve to our icon set, which carries only the glyphs the app draws instead
-//   of the full glyph map (185 KB) and font (1.3 MB);
+//   of the full glyph map (185 KB) and font (1.3 MB); on the web, one that needs no font loader;
 // - ES module imports stay visible to the bundler so that production bundles drop unused
 //   exports (tree shaking; Expo reads these flags after loading this file);
 // and one that keeps every build true to its settings (below, cacheVersion).
@@ -32,14 +32,18 @@ config.cacheVersion = `${config.cacheVersion}+${createHash('sha256')
   .slice(0, 16)}`;
 
 const ICONS = path.join(__dirname, 'src/platform/icons/material-community-icons.ts');
+// The web's own, which needs no font loader.
+const WEB_ICONS = path.join(__dirname, 'src/platform/icons/material-community-icons.web.tsx');
 // Paper asks for either name; Expo maps the second to the first.
 const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, FULL_ICON_SETS.has(moduleName) ? ICONS : moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const icons = platform === 'web' ? WEB_ICONS : ICONS;
+  return context.resolveRequest(context, FULL_ICON_SETS.has(moduleName) ? icons : moduleName, platform);
+};
 
 // The web's OpenSans faces are WOFF2 cuts (scripts/generate-web-fonts.ts).
 config.resolver.assetExts.push('woff2');

@@ -1,11 +1,10 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './base/app-theme';
-import { FONT_FILES } from './platform/fonts';
+import { useAppFonts } from './platform/fonts';
 import { log } from './log';
 import { AppNavigator } from './navigation/app-navigator';
 import { linking } from './navigation/linking';
@@ -58,7 +57,7 @@ export function main(): React.ComponentType {
   return function Root() {
     const [store, setStore] = useState<AppStore | null>(null);
     // A font that fails to load leaves the system font in its place.
-    const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+    const [fontsLoaded, fontError] = useAppFonts();
     useEffect(() => {
       let live = true;
       void started.then((s) => {
@@ -71,9 +70,7 @@ export function main(): React.ComponentType {
     useEffect(() => {
       if (fontError) log('Failed to load fonts: %s', fontError.message);
     }, [fontError]);
-    // Browsers hold text back until its font arrives, so the web need not wait for the fonts
-    // before it starts the screens (and their first requests).
-    const fontsReady = fontsLoaded || !!fontError || Platform.OS === 'web';
+    const fontsReady = fontsLoaded || !!fontError;
     if (!store || !fontsReady) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
     return <App store={store} />;
   };

@@ -1,32 +1,27 @@
-import { Asset } from 'expo-asset';
-
 import { FONTS } from '../../theme';
+import { declareFontFaces } from './font-faces.web';
 
-// The OpenSans faces on the web: Latin cuts in WOFF2 (scripts/generate-web-fonts.ts). Metro
-// resolves assets only through require.
-const regular = require('../../../assets/fonts/open-sans-400-latin.woff2');
-const semiBold = require('../../../assets/fonts/open-sans-600-latin.woff2');
-const bold = require('../../../assets/fonts/open-sans-700-latin.woff2');
+// The OpenSans faces on the web: Latin cuts in WOFF2 (scripts/generate-web-fonts.ts). On the web
+// an asset's require gives its address.
+const regular: string = require('../../../assets/fonts/open-sans-400-latin.woff2');
+const semiBold: string = require('../../../assets/fonts/open-sans-600-latin.woff2');
+const bold: string = require('../../../assets/fonts/open-sans-700-latin.woff2');
 
 /** The OpenSans faces under their family names. */
 export const FONT_FILES = { [FONTS.regular]: regular, [FONTS.semiBold]: semiBold, [FONTS.bold]: bold };
 
 /**
- * Asks for the faces as the bundle starts, not after it has been evaluated: on a slow network
- * their round trip then runs beside the evaluation and the directory request. `useFonts` later
- * takes the preloaded files.
+ * Declares the faces as the bundle starts, so that their round trip runs beside the evaluation
+ * and the directory request, with no font loader in the bundle.
  */
 export function preloadFonts(): void {
-  if (typeof document === 'undefined') return;
-  for (const file of Object.values(FONT_FILES)) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/woff2';
-    link.crossOrigin = 'anonymous';
-    // The address may still carry a provider link's access code: it is sent to no one.
-    link.referrerPolicy = 'no-referrer';
-    link.href = Asset.fromModule(file).uri;
-    document.head.appendChild(link);
-  }
+  if (typeof document !== 'undefined') declareFontFaces(document, FONT_FILES);
+}
+
+/**
+ * Browsers hold text back until its face arrives, or draw it in the fallback when the face
+ * fails, so the app starts its screens (and their requests) without waiting for the fonts.
+ */
+export function useAppFonts(): [loaded: boolean, error: Error | null] {
+  return [true, null];
 }
