@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import { preferJsAnimationDriver } from './animation-driver';
 import { installFocusRing } from './focus-ring';
 
-// Bold text carries its weight (theme.ts), and expo-font declares every face as regular: the
-// browser would thicken the bold face again. Weights come from the faces; italics may still be
-// synthesised.
+// Bold text carries its weight (theme.ts), and every face is declared as regular (one family per
+// face, src/platform/fonts): the browser would thicken the bold face again. Weights come from the
+// faces; italics may still be synthesised.
 const NO_SYNTHESISED_BOLD = 'html { font-synthesis: style; }';
 
 /** What the web page needs before the app starts: JS animations, the focus ring, real bold faces. */

@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { usePalette } from '../base/app-theme';
 import { BaseState } from '../base/base-state';
-import { decorativeIcon } from '../base/decorative-icon';
 import { column, LIST_WIDTH } from '../base/layout';
 import { PageFrame } from '../base/page-frame';
 import { ScalableButton } from '../base/scalable-button';
+import { SearchField } from '../base/search-field';
 import { useRootKey } from '../base/use-root-key';
 import type { Provider } from '../dto/provider';
 import { log } from '../log';
@@ -136,17 +135,12 @@ export function Providers() {
       buildScaffold={(viewModel) => (
         <PageFrame rootKey={rootKey} title="Lumora" titleStyle={styles.title}>
           <View style={styles.body}>
-            <TextInput
-              mode="outlined"
+            <SearchField
               placeholder="Search provider"
               accessibilityLabel="Search provider"
+              iconLabel="Search"
               value={search}
               onChangeText={onSearch}
-              autoCapitalize="none"
-              autoCorrect={false}
-              // Paper makes the icon a button (it focuses the field), so it needs a name.
-              left={<TextInput.Icon icon={decorativeIcon('magnify')} accessibilityLabel="Search" />}
-              style={styles.search}
             />
             <View style={styles.gap} />
             <ProviderList
@@ -166,7 +160,6 @@ const styles = StyleSheet.create({
   title: { ...TYPE.semiBold, fontSize: 18 },
   // 10 from the sides on a phone; a centred column on a wider window.
   body: { ...column(LIST_WIDTH), flex: 1, marginTop: 10, paddingHorizontal: 10 },
-  search: { backgroundColor: '#FFFFFF' },
   gap: { height: 10 },
   list: { flex: 1 },
   retry: { alignSelf: 'center', marginTop: 20 },
