@@ -1,6 +1,10 @@
-// Metro, as Expo configures it, with two changes that keep the bundle small:
+// Metro, as Expo configures it, with changes that keep the bundle small:
 // - Paper's icons resolve to our icon set, which carries only the glyphs the app draws instead
 //   of the full glyph map (185 KB) and font (1.3 MB); on the web, one that needs no font loader;
+// - Paper's and React Navigation's `color` package (two releases, 40 KB with their helpers)
+//   resolves to our colour module, which gives the same answers for the calls they make;
+// - on the web, Paper's table of Material 2 colours resolves to the nine colours Paper takes
+//   from it (src/platform/color/md2-colors.ts);
 // - ES module imports stay visible to the bundler so that production bundles drop unused
 //   exports (tree shaking; Expo reads these flags after loading this file);
 // and one that keeps every build true to its settings (below, cacheVersion).
@@ -40,9 +44,39 @@ const FULL_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// Each library gets the answers of the release it depends on. The date picker keeps its own
+// color 5, loaded later.
+const OWN_COLOR = [
+  ['react-native-paper', 'src/platform/color/paper-color.ts'],
+  ['@react-navigation', 'src/platform/color/navigation-color.ts'],
+].map(([library, file]) => [
+  `${path.sep}node_modules${path.sep}${library}${path.sep}`,
+  path.join(__dirname, file),
+]);
+
+/** Our colour module for a library's `color`, or undefined. */
+function ownColor(moduleName, originModulePath) {
+  if (moduleName !== 'color') return undefined;
+  const found = OWN_COLOR.find(([libraryPath]) => originModulePath.includes(libraryPath));
+  return found && found[1];
+}
+
+const MD2_COLORS = path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+const MD2_STAND_IN = path.join(__dirname, 'src/platform/color/md2-colors.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const color = ownColor(moduleName, context.originModulePath);
+  if (color) return { type: 'sourceFile', filePath: color };
   const icons = platform === 'web' ? WEB_ICONS : ICONS;
-  return context.resolveRequest(context, FULL_ICON_SETS.has(moduleName) ? icons : moduleName, platform);
+  const resolved = context.resolveRequest(
+    context,
+    FULL_ICON_SETS.has(moduleName) ? icons : moduleName,
+    platform,
+  );
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(MD2_COLORS)) {
+    return { type: 'sourceFile', filePath: MD2_STAND_IN };
+  }
+  return resolved;
 };
 
 // The web's OpenSans faces are WOFF2 cuts (scripts/generate-web-fonts.ts).

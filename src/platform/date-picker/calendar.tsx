@@ -9,7 +9,7 @@ import type { ModalDatePickerProps } from './types';
 registerTranslation('en', en);
 for (const locale of TYPED_IN_LOCALES) registerTranslation(locale, en);
 
-/** The calendar itself; on the web, index.web.tsx loads it when the picker first opens. */
+/** The calendar itself. */
 export default function Calendar({
   visible,
   pattern,
