@@ -1,13 +1,12 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { AppNavigation, RouteName } from '../navigation/types';
 import type { Rect } from '../platform/share-sheet/types';
 import type { PageHandle, PageNavigator, RootKey } from '../store/root-key';
 import { DARK_GREY, TYPE } from '../theme';
-import { decorativeIcon } from './decorative-icon';
+import { AppBar } from './app-bar';
 
 export interface PageFrameProps {
   readonly rootKey: RootKey;
@@ -77,34 +76,20 @@ export function PageFrame({ rootKey, title, titleStyle, actions, children }: Pag
   return (
     <View ref={ref} style={styles.page} collapsable={false}>
       <View role="banner">
-        <Appbar.Header style={styles.bar}>
-          {navigation.canGoBack() ? (
-            Platform.OS === 'web' ? (
-              // Paper's own back arrow is an unnamed image on the web.
-              <Appbar.Action
-                icon={decorativeIcon('arrow-left')}
-                isLeading
-                accessibilityLabel="Back"
-                onPress={() => navigation.goBack()}
-              />
-            ) : (
-              <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-            )
-          ) : null}
-          <Appbar.Content
-            title={
-              <Text
-                accessibilityRole="header"
-                numberOfLines={1}
-                ellipsizeMode="clip"
-                style={[styles.title, titleStyle]}
-              >
-                {title}
-              </Text>
-            }
-          />
-          {actions}
-        </Appbar.Header>
+        <AppBar
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+          title={
+            <Text
+              accessibilityRole="header"
+              numberOfLines={1}
+              ellipsizeMode="clip"
+              style={[styles.title, titleStyle]}
+            >
+              {title}
+            </Text>
+          }
+          actions={actions}
+        />
       </View>
       <View role="main" style={styles.body}>
         {children}
@@ -115,7 +100,6 @@ export function PageFrame({ rootKey, title, titleStyle, actions, children }: Pag
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 2 },
   title: { ...TYPE.semiBold, fontSize: 18, color: DARK_GREY },
   body: { flex: 1 },
 });

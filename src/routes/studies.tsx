@@ -1,9 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
-import { Appbar } from 'react-native-paper';
 
+import { AppBarAction } from '../base/app-bar';
 import { BaseState, overlayKind } from '../base/base-state';
-import { decorativeIcon } from '../base/decorative-icon';
 import { PageFrame } from '../base/page-frame';
 import { useRootKey } from '../base/use-root-key';
 import type { RootKey } from '../store/root-key';
@@ -50,13 +49,7 @@ export function Studies() {
     <PageFrame
       rootKey={rootKey}
       title="Studies"
-      actions={
-        <Appbar.Action
-          icon={decorativeIcon('refresh')}
-          accessibilityLabel="Refresh"
-          onPress={() => void dispatch(listStudies())}
-        />
-      }
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={() => void dispatch(listStudies())} />}
     >
       <StudyListWidget provider={viewModel.state.provider} rootKey={rootKey} />
     </PageFrame>
