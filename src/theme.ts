@@ -14,7 +14,7 @@ export const DARK_GREY = '#3C3C3C';
 export const ERROR_RED = '#F44336';
 export const SUCCESS_GREEN = '#39B54A';
 
-/** The OpenSans family names, as registered with expo-font at start-up. */
+/** The OpenSans family names, one per face, as the fonts adapter registers them (src/platform/fonts). */
 export const FONTS = {
   regular: 'OpenSans_400Regular',
   semiBold: 'OpenSans_600SemiBold',
