@@ -11,7 +11,7 @@ const ROOT = join(__dirname, '..');
 const FACES = ['400Regular', '600SemiBold', '700Bold'] as const;
 
 /** Basic Latin, Latin-1 and the punctuation, currency and symbols that Latin text uses. */
-export const LATIN =
+const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
   'U+2000-206F,U+2074,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 

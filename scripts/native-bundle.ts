@@ -42,7 +42,8 @@ export async function buildNativeBundle(
   options: {
     outDir?: string;
     env?: Record<string, string>;
-    /** The project; the app's own by default. */ cwd?: string;
+    /** The project; the app's own by default. */
+    cwd?: string;
   } = {},
 ): Promise<NativeBundle> {
   const work = await mkdtemp(join(tmpdir(), `lumora-${platform}-`));

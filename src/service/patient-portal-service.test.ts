@@ -190,6 +190,7 @@ describe('directory requests', () => {
     const { url, requests } = await serve([{ body: DIRECTORY, delayMs: 50 }, { body: DIRECTORY }]);
     const directoryUrl = url + '/providers';
     new PatientPortalService({ directoryUrl }).prefetchDirectory();
+    await untilIo(() => requests.length === 1, 'the start-up request');
     expect(captured.lines).toEqual([]);
     // The app's own client, made later, as the environment makes it on first use.
     const service = new PatientPortalService({ directoryUrl });
@@ -205,8 +206,10 @@ describe('directory requests', () => {
     const { url, requests } = await serve([{ status: 503, body: 'down' }, { body: DIRECTORY }]);
     const directoryUrl = url + '/providers';
     new PatientPortalService({ directoryUrl }).prefetchDirectory();
+    await untilIo(() => requests.length === 1, 'the start-up request');
     const service = new PatientPortalService({ directoryUrl });
     await expect(service.listProviders()).rejects.toMatchObject({ status: 503, message: 'Not worked...' });
+    expect(requests).toHaveLength(1);
     expect(captured.lines).toContain('Status code not expected: 503 - down');
     await expect(service.listProviders()).resolves.toHaveLength(1);
     expect(requests).toHaveLength(2);

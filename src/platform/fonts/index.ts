@@ -6,7 +6,7 @@ import { loadAsync, useFonts } from 'expo-font';
 import { FONTS } from '../../theme';
 
 /** The OpenSans faces under their family names: the full faces on phones. */
-export const FONT_FILES = {
+const FONT_FILES = {
   [FONTS.regular]: OpenSans_400Regular,
   [FONTS.semiBold]: OpenSans_600SemiBold,
   [FONTS.bold]: OpenSans_700Bold,

@@ -8,7 +8,7 @@ const semiBold: string = require('../../../assets/fonts/open-sans-600-latin.woff
 const bold: string = require('../../../assets/fonts/open-sans-700-latin.woff2');
 
 /** The OpenSans faces under their family names. */
-export const FONT_FILES = { [FONTS.regular]: regular, [FONTS.semiBold]: semiBold, [FONTS.bold]: bold };
+const FONT_FILES = { [FONTS.regular]: regular, [FONTS.semiBold]: semiBold, [FONTS.bold]: bold };
 
 /**
  * Declares the faces as the bundle starts, so that their round trip runs beside the evaluation
