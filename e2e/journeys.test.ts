@@ -113,6 +113,11 @@ describe('Lumora in the browser', { concurrency: false }, () => {
       .getByText(/Okafor\s*\(ID: DEMO1234\)/)
       .filter({ visible: true })
       .waitFor();
+    // The header shows as the screen opens; the count once the list is in, under the overlay.
+    await until(
+      async () => (await page.getByText('Loading studies...').filter({ visible: true }).count()) === 0,
+      'the study list to load',
+    );
     assert.equal(await recordsFound(page), '3 records found');
     await shot(page, '2-signed-in');
   });
