@@ -73,13 +73,10 @@ describe('Lumora in the browser', { concurrency: false }, () => {
   it('signs in at a provider that asks for last name and date of birth, after refusing bad entries', async () => {
     const page = await openApp();
     const search = page.getByPlaceholder('Search provider');
-    // The search text is used as typed against the lower-cased names.
-    await search.fill('North');
+    // As a phone keyboard types it: a capital first letter, a blank after the word.
+    await search.fill('North ');
     await page.getByRole('button', { name: 'Blue Harbor Radiology' }).waitFor({ state: 'hidden' });
-    assert.equal(await page.getByRole('button', { name: 'Northwind Imaging Center' }).count(), 0);
-    await search.fill('north');
     await page.getByRole('button', { name: 'Northwind Imaging Center' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Blue Harbor Radiology' }).count(), 0);
     await page.getByRole('button', { name: 'Northwind Imaging Center' }).click();
     await page.waitForURL(/\/login$/);
 

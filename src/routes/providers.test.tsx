@@ -66,6 +66,17 @@ describe('Providers screen', () => {
     expect(store.getState().filteredProviders).toBe(store.getState().providers);
   });
 
+  it('finds what a phone keyboard types, and says so when nothing matches', async () => {
+    await renderLoaded();
+    const search = screen.getByPlaceholderText('Search provider');
+    fireEvent.changeText(search, 'Lakeside ');
+    expect(providerNames()).toEqual(['Lakeside Radiology']);
+    expect(screen.queryByText(/^No provider matches/)).toBeNull();
+    fireEvent.changeText(search, 'Harbor ');
+    expect(providerNames()).toEqual([]);
+    expect(screen.getByText('No provider matches "Harbor"')).toBeTruthy();
+  });
+
   it('text typed before the directory arrives gives an empty list, then the whole directory', async () => {
     let release!: () => void;
     const arrived = new Promise<void>((r) => (release = r));
@@ -166,6 +177,7 @@ describe('Providers screen after a failed directory load', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search provider'), 'nothing like it');
     expect(providerNames()).toEqual([]);
     expect(tryAgain()).toBeNull();
+    expect(screen.getByText('No provider matches "nothing like it"')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../base/app-theme';
 import { BaseState } from '../base/base-state';
@@ -20,7 +20,7 @@ import type { RootKey } from '../store/root-key';
 import type { AppStore } from '../store/store';
 import { listProviders, subscribeToLinks } from '../store/thunks';
 import type { ViewModel } from '../store/viewmodel';
-import { TYPE } from '../theme';
+import { DARK_GREY, TYPE } from '../theme';
 import { ProviderCard } from '../widgets/provider-card';
 
 /** Filters the whole directory by the search text and records the result. */
@@ -42,11 +42,14 @@ export function initDynamicLinks(store: AppStore, rootKey: RootKey): Promise<() 
 
 function ProviderList({
   viewModel,
+  search,
   onSelect,
   onReload,
   loadFailed,
 }: {
   viewModel: ViewModel;
+  /** The search field's text: an empty result says what found nothing. */
+  search: string;
   onSelect: (p: Provider) => void;
   /** Loads the directory again: pulled down, or "Try again". */
   onReload: () => void;
@@ -74,6 +77,10 @@ function ProviderList({
             style={styles.retry}
             onPress={onReload}
           />
+        ) : search.trim() !== '' ? (
+          <Text style={styles.noMatch} accessibilityRole="text" accessibilityLiveRegion="polite">
+            {`No provider matches "${search.trim()}"`}
+          </Text>
         ) : null
       }
     />
@@ -145,6 +152,7 @@ export function Providers() {
             <View style={styles.gap} />
             <ProviderList
               viewModel={viewModel}
+              search={search}
               onSelect={(p) => _selectProvider(store, navigation, p)}
               onReload={loadDirectory}
               loadFailed={loadFailed}
@@ -163,4 +171,5 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   list: { flex: 1 },
   retry: { alignSelf: 'center', marginTop: 20 },
+  noMatch: { ...TYPE.regular, fontSize: 16, color: DARK_GREY, textAlign: 'center', marginTop: 20 },
 });

@@ -21,7 +21,9 @@ describe('filterStudies', () => {
     ['a missing physician still lets the description match', page, 'brain', [brain]],
     ['the physician is searched too', page, 'stone', [ct]],
     ['"ct" finds modality CT', page, 'ct', [ct]],
-    ['the text is not lower-cased: "Ct" finds nothing', page, 'Ct', []],
+    ['the search text is folded too: "Ct" and "CT" find modality CT', page, 'CT', [ct]],
+    ['as a phone keyboard types it: a capital and a trailing blank', page, 'Stone ', [ct]],
+    ['blanks alone find everything', page, '  ', page.studyList],
     ['no page gives an empty result', undefined, 'mri', []],
     ['no page and no text gives an empty result', undefined, '', []],
   ])('%s', (_name, p, text, expected) => {
@@ -36,12 +38,21 @@ describe('filterProviders', () => {
     { id: 1, name: 'Northside Imaging' },
     { id: 2, name: 'Lakeside Radiology' },
     { id: 3, name: 'Imaging Centre West' },
+    { id: 4, name: 'Clínica São Lucas' },
+    { id: 5, name: 'Diagnóstico Ñandú' },
+    // Written decomposed: "a" followed by a combining tilde.
+    { id: 6, name: 'Sa\u0303o Paulo Imagem' },
   ];
   it.each([
-    ['empty text: the whole directory in order', '', [1, 2, 3]],
+    ['empty text: the whole directory in order', '', [1, 2, 3, 4, 5, 6]],
     ['lower case anywhere in the name', 'imaging', [1, 3]],
-    ['an upper-case letter finds nothing', 'Imaging', []],
-    ['a leading blank is part of what must be found', ' lake', []],
+    ['the case of the search text does not matter', 'IMAGING', [1, 3]],
+    ['as a phone keyboard types it: a capital and a trailing blank', 'Lake ', [2]],
+    ['a leading blank is trimmed', ' lake', [2]],
+    ['accents aside: "sao" finds "São"', 'sao', [4, 6]],
+    ['"nandu" finds "Ñandú"', 'nandu', [5]],
+    ['an accented search text is folded the same way', 'ÑANDÚ', [5]],
+    ['a name written decomposed is found by the composed letter', 'São Paulo', [6]],
     ['a blank inside the name matches', 'e r', [2]],
   ])('%s', (_, text, ids) => {
     expect(filterProviders(providers, text).map((p) => p.id)).toEqual(ids);

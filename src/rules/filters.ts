@@ -1,36 +1,57 @@
-// The searches of the Providers and Studies screens. Both lower-case the record's text but not
-// the search text, which is used exactly as typed: an upper-case letter in it finds nothing.
+// The searches of the Providers and Studies screens: the trimmed search text against the
+// record's text, both folded, so that what a phone keyboard types (a capital first letter, a
+// blank after a suggested word, no accents) finds what the card shows.
 import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import type { StudyListPage } from '../dto/study-list-page';
 
 const EMPTY: readonly Study[] = Object.freeze([]);
+const MARKS = /\p{M}/gu;
+const ASCII = /^[\x00-\x7f]*$/;
 
-function contains(field: string | undefined, text: string): boolean {
-  return field !== undefined && field.toLowerCase().includes(text);
+/**
+ * `text` case- and accent-insensitive: lower case, decomposed, combining marks dropped
+ * ("São" → "sao", "Ñandú" → "nandu").
+ */
+export function fold(text: string): string {
+  // Most directory and study text is plain ASCII: no decomposition to do on every keystroke.
+  if (ASCII.test(text)) return text.toLowerCase();
+  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+}
+
+function contains(field: string | undefined, folded: string): boolean {
+  return field !== undefined && fold(field).includes(folded);
+}
+
+/** The search text as it is compared: trimmed and folded; "" when nothing is left. */
+export function searchKey(text: string | undefined): string {
+  return text ? fold(text.trim()) : '';
 }
 
 /**
- * The providers whose lower-cased name contains `text` as typed (not trimmed), in directory
- * order; an empty text gives the directory itself.
+ * The providers whose name contains the search text (trimmed, case and accents aside), in
+ * directory order; a text with nothing to find gives the directory itself.
  */
 export function filterProviders(providers: readonly Provider[], text: string): readonly Provider[] {
-  if (text === '') return providers;
-  return providers.filter((p) => contains(p.name, text));
+  const key = searchKey(text);
+  if (key === '') return providers;
+  return providers.filter((p) => contains(p.name, key));
 }
 
 /**
- * The page's studies whose referring physician, description or modality, lower-cased, contains
- * `text` as typed. An empty text gives the page's own list; no page gives an empty list.
+ * The page's studies whose referring physician, description or modality contains the search
+ * text (trimmed, case and accents aside). A text with nothing to find gives the page's own list;
+ * no page gives an empty list.
  */
 export function filterStudies(page: StudyListPage | undefined, text: string | undefined): readonly Study[] {
   const studies = page?.studyList;
   if (!studies) return EMPTY;
-  if (!text) return studies;
+  const key = searchKey(text);
+  if (key === '') return studies;
   return studies.filter(
     (study) =>
-      contains(study.referringPhysician, text) ||
-      contains(study.studyDescription, text) ||
-      contains(study.modality, text),
+      contains(study.referringPhysician, key) ||
+      contains(study.studyDescription, key) ||
+      contains(study.modality, key),
   );
 }
