@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import { startTestServer, type ScriptedResponse, type TestServer } from '../../test/http-test-server';
 import { captureLog } from '../log';
 import { PatientPortalService } from '../service/patient-portal-service';
+import { plainHttpProblem } from '../rules/portal-address';
 import type { DateTime } from './date-time';
 import type { Provider } from './provider';
 import type { Study } from './study';
@@ -332,7 +333,9 @@ describe('readers give back the record that was written', () => {
     await fc.assert(
       fc.asyncProperty(written, async ({ records, cs, body }) => {
         serve(body, cs);
-        expect(await service.listProviders()).toEqual(records);
+        // The client leaves out an entry whose portal would be reached in clear.
+        const usable = records.filter((r) => r.baseUrl === undefined || !plainHttpProblem(r.baseUrl));
+        expect(await service.listProviders()).toEqual(usable);
       }),
     );
   });

@@ -1,11 +1,8 @@
 // The address rule of the release builds: https everywhere; plain http only for a portal on the
 // loopback address, so that one can be checked on a developer's machine.
+import { isLoopback } from '../../src/rules/portal-address';
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
-export function isLoopback(hostname: string): boolean {
-  return LOOPBACK.test(hostname);
-}
+export { isLoopback };
 
 /** What is wrong with an address the app is given, or undefined when the app can use it. */
 export function addressProblem(address: string): string | undefined {

@@ -36,7 +36,13 @@ describe('providerRows', () => {
       'failed',
       /ends with "\/": .*"\/\/api\/…"/,
     ],
-    ['plain http', { baseUrl: 'http://p.example' }, 'portal address', 'failed', /plain http/],
+    [
+      'plain http',
+      { baseUrl: 'http://p.example' },
+      'portal address',
+      'failed',
+      /plain http .*leaves the provider out/,
+    ],
     [
       'loopback http is fine',
       { baseUrl: 'http://127.0.0.1:8787/portal/3' },

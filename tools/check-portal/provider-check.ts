@@ -5,6 +5,7 @@ import type { Provider } from '../../src/dto/provider';
 import { createStripeSdk } from '../../src/platform/stripe';
 import { formatDate, parseLenient } from '../../src/rules/date-pattern';
 import { formatFee, unlockText } from '../../src/rules/fee';
+import { plainHttpProblem } from '../../src/rules/portal-address';
 import { addressProblem, isLoopback } from './addresses';
 import { failed, passed, type Row } from './report';
 
@@ -15,7 +16,8 @@ export function asks(provider: Provider, attribute: 'lastName' | 'dob'): boolean
 
 function portalAddress(check: string, baseUrl: string | undefined): Row {
   if (!baseUrl) return failed(check, 'no "baseUrl": the app has no portal to sign in to');
-  const problem = addressProblem(baseUrl);
+  // The app's own words for a portal it leaves out of the directory.
+  const problem = plainHttpProblem(baseUrl) ?? addressProblem(baseUrl);
   if (problem) return failed(check, problem);
   if (baseUrl.endsWith('/')) {
     return failed(
