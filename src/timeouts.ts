@@ -25,7 +25,8 @@ export class TimeoutError extends Error {
 /**
  * One fetch and the reading of its answer by `read`, both within `timeoutMs`. At the limit the
  * request is aborted, which closes its connection, so the transport does not send it again
- * either; the call then fails with a TimeoutError.
+ * either; the call then fails with a TimeoutError. `init.signal`, when given, aborts it too
+ * (the screen that asked has gone): the call then fails with that signal's reason.
  */
 export async function fetchWithin<T>(
   timeoutMs: number,
@@ -39,6 +40,10 @@ export async function fetchWithin<T>(
     timedOut = true;
     controller.abort();
   }, timeoutMs);
+  const outside = init.signal ?? undefined;
+  const passOn = () => controller.abort();
+  if (outside?.aborted) controller.abort();
+  else outside?.addEventListener('abort', passOn);
   try {
     return await read(await fetch(url, { ...init, signal: controller.signal }));
   } catch (error) {
@@ -46,5 +51,6 @@ export async function fetchWithin<T>(
     throw error;
   } finally {
     clearTimeout(timer);
+    outside?.removeEventListener('abort', passOn);
   }
 }

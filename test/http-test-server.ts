@@ -51,10 +51,14 @@ export interface TestServer {
 }
 
 /**
- * Starts a server on a free loopback port. A queue of responses answers requests in order;
+ * Starts a server on a free port of a loopback address (127.0.0.1 unless `host` names another,
+ * such as 127.0.0.2 for a foreign host). A queue of responses answers requests in order;
  * requests beyond the queue get a 500 with the body "unscripted request".
  */
-export async function startTestServer(script: ResponseScript): Promise<TestServer> {
+export async function startTestServer(
+  script: ResponseScript,
+  options: { host?: string } = {},
+): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const abandoned: RecordedRequest[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -119,9 +123,12 @@ export async function startTestServer(script: ResponseScript): Promise<TestServe
     res.end(body);
   };
 
-  const server = await listen((req, res) => {
-    handle(req, res).catch(() => req.socket.destroy());
-  });
+  const server = await listen(
+    (req, res) => {
+      handle(req, res).catch(() => req.socket.destroy());
+    },
+    { host: options.host },
+  );
 
   return {
     url: server.url,

@@ -8,7 +8,7 @@ import {
 import type { Provider } from '../dto/provider';
 import { captureLog } from '../log';
 import { TimeoutError } from '../timeouts';
-import { PatientPortalService } from './patient-portal-service';
+import { ForeignOriginError, PatientPortalService } from './patient-portal-service';
 
 let server: TestServer | undefined;
 let captured: ReturnType<typeof captureLog>;
@@ -210,7 +210,7 @@ describe('directory requests', () => {
     const service = new PatientPortalService({ directoryUrl });
     await expect(service.listProviders()).rejects.toMatchObject({ status: 503, message: 'Not worked...' });
     expect(requests).toHaveLength(1);
-    expect(captured.lines).toContain('Status code not expected: 503 - down');
+    expect(captured.lines).toContain('Status code not expected: 503 - 4 bytes of no content type');
     await expect(service.listProviders()).resolves.toHaveLength(1);
     expect(requests).toHaveLength(2);
   });
@@ -222,20 +222,84 @@ describe('status rule', () => {
     { status: 204, body: '' },
     { status: 401, body: 'Unauthorized' },
     { status: 500, body: 'Erreur élevée' },
-  ])('fails on $status and logs status and body', async ({ status, body }) => {
+  ])('fails on $status', async ({ status, body }) => {
     const { url } = await serve([{ status, headers: JSON_UTF8, body }]);
     await expect(new PatientPortalService().listStudy(provider(url))).rejects.toThrow(
       new Error('Not worked...'),
     );
-    expect(captured.lines).toContain(`Status code not expected: ${status} - ${body}`);
   });
 
-  it('still reports the status when the error page is not valid in its charset', async () => {
+  it.each([
+    ['with its content type', JSON_UTF8, 'application/json; charset=utf-8'],
+    ['without one', {}, 'no content type'],
+  ])('logs the status, the length and the content type %s, never the body', async (_, headers, type) => {
+    // Portals echo what was sent: the access code and the patient's name would reach the log.
+    const echo = '{"error":"refused","patientID":"HARBOR25","lastName":"Okafor"}';
+    const { url } = await serve([{ status: 401, headers, body: echo }]);
+    await expect(new PatientPortalService().login(provider(url), 'HARBOR25', 'Okafor')).rejects.toThrow(
+      'Not worked...',
+    );
+    expect(captured.lines).toContain(`Status code not expected: 401 - ${echo.length} bytes of ${type}`);
+    expect(captured.lines.join('\n')).not.toMatch(/HARBOR25|Okafor|refused/);
+  });
+});
+
+describe('directory address', () => {
+  let foreign: TestServer | undefined;
+  afterEach(async () => {
+    await foreign?.close();
+    foreign = undefined;
+  });
+
+  it("follows a redirect within the directory's origin", async () => {
+    const { url } = await serve((request) =>
+      request.url === '/providers'
+        ? { status: 302, headers: { Location: '/v2/providers' } }
+        : { body: DIRECTORY },
+    );
+    const service = new PatientPortalService({ directoryUrl: url + '/providers' });
+    await expect(service.listProviders()).resolves.toHaveLength(1);
+  });
+
+  it('refuses a directory that a redirect brought from another host', async () => {
+    foreign = await startTestServer(() => ({ body: DIRECTORY }), { host: '127.0.0.2' });
+    const { url } = await serve([{ status: 302, headers: { Location: foreign.url + '/providers' } }]);
+    const service = new PatientPortalService({ directoryUrl: url + '/providers' });
+    await expect(service.listProviders()).rejects.toThrow(ForeignOriginError);
+  });
+
+  it('leaves out entries whose portal is plain http on a host that is not a loopback address', async () => {
+    const entry = (id: number, baseUrl: string) => ({
+      id,
+      name: `Provider ${id}`,
+      baseUrl,
+      stripe: {},
+      phiProtectionAttributes: {},
+    });
     const { url } = await serve([
-      { status: 500, headers: { 'Content-Type': 'text/plain; charset=us-ascii' }, body: 'naïve' },
+      {
+        body: JSON.stringify([
+          entry(1, 'https://portal.example/p1'),
+          entry(2, 'http://portal.example/p2'),
+          entry(3, 'http://127.0.0.5:8787/portal/3'),
+          entry(4, 'http://localhost:8787'),
+          entry(5, 'http://[::1]:8787'),
+          entry(6, 'http://10.0.0.7'),
+        ]),
+      },
     ]);
-    await expect(new PatientPortalService().listStudy(provider(url))).rejects.toThrow('Not worked...');
-    expect(captured.lines).toContain('Status code not expected: 500 - naÃ¯ve');
+    const providers = await new PatientPortalService({ directoryUrl: url + '/providers' }).listProviders();
+    expect(providers.map((p) => p.id)).toEqual([1, 3, 4, 5]);
+    expect(captured.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^Directory entry 2 \(Provider 2\) left out: http:\/\/portal\.example is plain http/,
+        ),
+        expect.stringMatching(
+          /^Directory entry 6 \(Provider 6\) left out: http:\/\/10\.0\.0\.7 is plain http/,
+        ),
+      ]),
+    );
   });
 });
 

@@ -3,8 +3,9 @@ import { paymentTimeoutMs, providerDirectoryUrl, requestTimeoutMs } from '../con
 import { readProviders, type Provider } from '../dto/provider';
 import { StudyListPage } from '../dto/study-list-page';
 import { log } from '../log';
+import { plainHttpProblem } from '../rules/portal-address';
 import { fetchWithin } from '../timeouts';
-import { decodeBody, decodeLatin1 } from './charset';
+import { decodeBody } from './charset';
 import { sendEarlyRequest, takeEarlyRequest } from './early-request';
 import { PortalStatusError } from './portal-status-error';
 import {
@@ -23,6 +24,36 @@ interface CallOptions {
   readonly jwt?: string;
   /** The limit for this request; the read limit when not given. */
   readonly timeoutMs?: number;
+  /** Stops the request: whoever asked no longer wants the answer. */
+  readonly signal?: AbortSignal;
+  /** The answer must come from this origin, also after redirects. */
+  readonly origin?: string;
+}
+
+/** What a caller may pass to stop a read it no longer wants. */
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
+}
+
+/** The origin of an absolute address, or undefined when it has none. */
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A directory answer that comes from another origin than the one configured: a redirect there
+ * would show another host's list, and the next sign-in would post the access code to it.
+ */
+export class ForeignOriginError extends Error {
+  override readonly name = 'ForeignOriginError';
+
+  constructor(readonly expected: string | undefined) {
+    super(`The answer came from another origin than ${expected ?? 'the one asked'}`);
+  }
 }
 
 export class PatientPortalService {
@@ -58,12 +89,16 @@ export class PatientPortalService {
    * the app's client takes its answer instead of asking again. Its time-out runs from now.
    */
   prefetchDirectory(): void {
-    sendEarlyRequest(this.directoryUrl, () => this._call(this.directoryUrl, 'GET'));
+    sendEarlyRequest(this.directoryUrl, () => this._callDirectory());
   }
 
   private async _fetchProviders(): Promise<Provider[]> {
-    const body = await (takeEarlyRequest(this.directoryUrl) ?? this._call(this.directoryUrl, 'GET'));
+    const body = await (takeEarlyRequest(this.directoryUrl) ?? this._callDirectory());
     return this._parseProviders(JSON.parse(body));
+  }
+
+  private _callDirectory(): Promise<string> {
+    return this._call(this.directoryUrl, 'GET', { origin: originOf(this.directoryUrl) ?? '' });
   }
 
   /** Signs in; resolves to the JWT, or undefined when the portal sends none. */
@@ -72,17 +107,18 @@ export class PatientPortalService {
     patientID?: string,
     lastName?: string,
     dob?: Date,
+    options: RequestOptions = {},
   ): Promise<string | undefined> {
     log('Service: login called %s', provider.id);
     const url = portalUrl(provider, '/api/mob/authenticate');
     const body = loginBody(provider.id, patientID, lastName, dob ? this.dobFormatter(dob) : undefined);
-    return readStringValue(await this._callWithBody(url, 'POST', body), 'jwt');
+    return readStringValue(await this._callWithBody(url, 'POST', body, { signal: options.signal }), 'jwt');
   }
 
-  async listStudy(provider: Provider, jwt?: string): Promise<StudyListPage> {
+  async listStudy(provider: Provider, jwt?: string, options: RequestOptions = {}): Promise<StudyListPage> {
     log('Service: listStudy called');
     const url = portalUrl(provider, '/api/studies?page=0');
-    const body = await this._call(url, 'GET', { jwt });
+    const body = await this._call(url, 'GET', { jwt, signal: options.signal });
     return StudyListPage.fromJson(JSON.parse(body));
   }
 
@@ -130,8 +166,8 @@ export class PatientPortalService {
   private _call(url: string, method: Method, options: CallOptions = {}): Promise<string> {
     return this._send(
       url,
-      { method, headers: requestHeaders('application/json', options.jwt) },
-      options.timeoutMs ?? this.timeoutMs,
+      { method, headers: requestHeaders('application/json', options.jwt), signal: options.signal },
+      options,
     );
   }
 
@@ -148,33 +184,45 @@ export class PatientPortalService {
         method,
         headers: requestHeaders('application/json; charset=utf-8', options.jwt),
         body: new TextEncoder().encode(body),
+        signal: options.signal,
       },
-      options.timeoutMs ?? this.timeoutMs,
+      options,
     );
   }
 
   /** Sends one request; the time-out covers the whole exchange until the body is read. */
-  private _send(url: string, init: RequestInit, timeoutMs: number): Promise<string> {
-    return fetchWithin(timeoutMs, url, init, (response) => this._responseCall(response));
+  private _send(url: string, init: RequestInit, options: CallOptions): Promise<string> {
+    return fetchWithin(options.timeoutMs ?? this.timeoutMs, url, init, (response) =>
+      this._responseCall(response, options.origin),
+    );
   }
 
-  private async _responseCall(response: Response): Promise<string> {
+  private async _responseCall(response: Response, origin?: string): Promise<string> {
+    if (origin !== undefined) {
+      // Without an address the answer can only be trusted when no redirect led to it.
+      const from = response.url ? originOf(response.url) : response.redirected ? undefined : origin;
+      if (from !== origin) throw new ForeignOriginError(origin);
+    }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type');
     if (isExpectedStatus(response.status)) return decodeBody(bytes, contentType);
 
-    let text: string;
-    try {
-      text = decodeBody(bytes, contentType);
-    } catch {
-      // A badly encoded error page must not hide the status failure.
-      text = decodeLatin1(bytes);
-    }
-    log('Status code not expected: %s - %s', response.status, text);
+    // Never the body: portals echo what was sent, access code and name included.
+    log(
+      'Status code not expected: %s - %s bytes of %s',
+      response.status,
+      bytes.length,
+      contentType ?? 'no content type',
+    );
     throw new PortalStatusError(response.status);
   }
 
+  /** The directory's entries, but for those whose portal would be reached in clear. */
   private _parseProviders(json: unknown): Provider[] {
-    return readProviders(json);
+    return readProviders(json).filter((provider) => {
+      const problem = provider.baseUrl === undefined ? undefined : plainHttpProblem(provider.baseUrl);
+      if (problem) log('Directory entry %s (%s) left out: %s', provider.id, provider.name, problem);
+      return problem === undefined;
+    });
   }
 }
