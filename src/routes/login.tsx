@@ -30,13 +30,10 @@ const FIRST_PICKABLE = new Date(1900, 0, 1);
 type FieldRef = React.RefObject<NativeTextInput | null>;
 type Errors = { accessCode?: string; lastName?: string; dob?: string };
 
-/** What the screen copies from the state when it opens: the fields it shows and their values. */
-function setUp(store: AppStore): {
-  setup: LoginFields;
-  values: { accessCode?: string; lastName?: string; dob?: Date };
-} {
-  const { provider, accessCode, lastName, dob } = store.getState();
-  return { setup: loginFields(provider), values: { accessCode, lastName, dob } };
+/** What the screen copies from the state when it opens: the fields it shows and the access code. */
+function setUp(store: AppStore): { setup: LoginFields; accessCode?: string } {
+  const { provider, accessCode } = store.getState();
+  return { setup: loginFields(provider), accessCode };
 }
 
 /** The sign-in form for the chosen provider. */
@@ -44,11 +41,9 @@ export function Login() {
   const rootKey = useRootKey();
   const store = useAppStore();
   const { brand } = usePalette();
-  const [{ setup, values: initialValues }] = useState(() => setUp(store));
-  // The screen's own values: saved from the shown fields at submission; hidden fields keep the state's.
-  const values = useRef(initialValues);
+  const [{ setup, accessCode: initialCode }] = useState(() => setUp(store));
 
-  const [accessCode, setAccessCode] = useState(initialValues.accessCode ?? '');
+  const [accessCode, setAccessCode] = useState(initialCode ?? '');
   const [lastName, setLastName] = useState('');
   const [dobText, setDobText] = useState('');
   const [errors, setErrors] = useState<Errors>({});
@@ -72,14 +67,12 @@ export function Login() {
     setErrors(found);
     if (found.accessCode || found.lastName || found.dob) return;
 
-    values.current = {
-      accessCode,
-      lastName: setup.showLastName ? lastName : values.current.lastName,
-      dob: setup.showDob ? parseLenient(dobText, setup.pattern) : values.current.dob,
-    };
-    const { accessCode: code, lastName: name, dob } = values.current;
+    // A field this provider does not ask for sends nothing: an earlier sign-in's name and date
+    // of birth belong to that sign-in, perhaps to another patient on a shared phone.
+    const name = setup.showLastName ? lastName : undefined;
+    const dob = setup.showDob ? parseLenient(dobText, setup.pattern) : undefined;
     try {
-      viewModel.login(viewModel.state.provider, code, name, dob);
+      viewModel.login(viewModel.state.provider, accessCode, name, dob);
     } catch {
       store.dispatch(ErrorHappenedAction({ errorMsg: 'Failed to load studies' }));
     }

@@ -268,6 +268,15 @@ describe('reduce', () => {
       (s) => expect([s.loading, s.loadingMsg, s.jwt]).toEqual([true, 'Loading studies...', 'j']),
     ],
     [
+      'LoginRequestAction without a name or date of birth keeps none of the last sign-in',
+      [
+        LoginRequestAction({ provider: northside, accessCode: 'A', lastName: 'Okafor', dob }),
+        LoginRequestAction({ provider: lakeview, accessCode: 'B' }),
+      ],
+      (s) =>
+        expect([s.provider, s.accessCode, s.lastName, s.dob]).toEqual([lakeview, 'B', undefined, undefined]),
+    ],
+    [
       'CloseErrorAction hides the error but keeps its message',
       [ErrorHappenedAction({ errorMsg: 'Failed to load providers' }), CloseErrorAction()],
       (s) => expect([s.error, s.errorMsg]).toEqual([false, 'Failed to load providers']),

@@ -22,7 +22,7 @@ import {
   StudiesStaleAction,
   TermsAcceptedAction,
 } from './actions';
-import { startState, type AppState } from './state';
+import { AppState, startState } from './state';
 
 export function closeSuccess(state: AppState): AppState {
   return state.copyWith({ loading: false, error: false, success: false });
@@ -122,14 +122,19 @@ export function reduce(state: AppState = startState(), action: UnknownAction): A
   }
   if (LoggedInAction.match(action)) return loggedIn(state, action);
   if (LoginRequestAction.match(action)) {
-    return state.copyWith({
-      loading: true,
-      loadingMsg: 'Authenticating...',
-      provider: action.payload.provider,
-      accessCode: action.payload.accessCode,
-      lastName: action.payload.lastName,
-      dob: action.payload.dob,
-      filteredStudies: [],
+    // The sign-in data replaces the last one's whole: a name or date of birth this sign-in did
+    // not use must not stay behind (copyWith would keep it).
+    const { provider, accessCode, lastName, dob } = action.payload;
+    return new AppState({
+      ...state.copyWith({
+        loading: true,
+        loadingMsg: 'Authenticating...',
+        provider,
+        accessCode,
+        filteredStudies: [],
+      }),
+      lastName,
+      dob,
     });
   }
   if (CloseSuccessAction.match(action)) return closeSuccess(state);
