@@ -17,7 +17,7 @@ export interface PaymentSummaryProps {
 export function PaymentSummary({ study, provider }: PaymentSummaryProps) {
   return (
     <View style={styles.summary}>
-      {study ? <StudyTopLine study={study} style={styles.study} /> : null}
+      {study ? <StudyTopLine study={study} style={styles.study} numberOfLines={3} /> : null}
       <View style={styles.amountRow}>
         <Text style={styles.label}>Amount</Text>
         <Text style={styles.amount}>{feeText(provider?.currency, provider?.recordAccessFee ?? 0)}</Text>

@@ -15,12 +15,12 @@ afterEach(() => setFontScale(2));
 
 describe('ProviderCard under the system font size', () => {
   it.each([
-    ['at the default size the name keeps one line, cut at the edge', 1, 1],
-    ['at 200 % the name wraps', 2, undefined],
-  ])('%s', (_, scale, lines) => {
+    ['at the default size the name keeps one line, cut at the edge', 1, 1, 'clip'],
+    ['at 200 % the name wraps, up to three lines ending in "…"', 2, 3, 'tail'],
+  ])('%s', (_, scale, lines, ellipsis) => {
     setFontScale(scale);
     render(<ProviderCard provider={{ id: 1, name: NAME }} onSelect={() => undefined} />);
-    expect(screen.getByText(NAME).props.numberOfLines).toBe(lines);
+    expect(screen.getByText(NAME).props).toMatchObject({ numberOfLines: lines, ellipsizeMode: ellipsis });
     expect(screen.getByRole('button', { name: NAME })).toBeTruthy();
     // 60 stays the least height; only the 50 by 50 logo box has a fixed one.
     const styles = screen.root
@@ -29,6 +29,14 @@ describe('ProviderCard under the system font size', () => {
     expect(styles.some((s) => s.minHeight === 60)).toBe(true);
     expect(styles.every((s) => s.height === undefined || s.height === 50)).toBe(true);
   });
+});
+
+it('a name longer than anyone would listen to reaches a screen reader cut', () => {
+  const name = 'Radiology '.repeat(5000);
+  render(<ProviderCard provider={{ id: 1, name }} onSelect={() => undefined} />);
+  const label = screen.getByRole('button').props.accessibilityLabel as string;
+  expect(label.length).toBeLessThanOrEqual(301);
+  expect(name.startsWith(label.slice(0, -1))).toBe(true);
 });
 
 describe('ProviderCard logo', () => {

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { TouchableRipple } from 'react-native-paper';
 
 import type { Provider } from '../dto/provider';
+import { spokenText } from '../rules/spoken-text';
 import { DARK_GREY, TYPE } from '../theme';
 
 export interface ProviderCardProps {
@@ -14,15 +15,16 @@ export interface ProviderCardProps {
 export function ProviderCard({ provider, onSelect }: ProviderCardProps) {
   const [logoFailed, setLogoFailed] = useState(false);
   // A name too long for its line is cut at the card's edge, unless the system font is enlarged:
-  // then it wraps and the card grows, so that the patient can still read it.
+  // then it wraps and the card grows, so that the patient can still read it, up to three lines.
   const { fontScale } = useWindowDimensions();
+  const enlarged = fontScale > 1;
   return (
     <View style={styles.card}>
       <TouchableRipple
         style={styles.ripple}
         borderless
         accessibilityRole="button"
-        accessibilityLabel={provider.name}
+        accessibilityLabel={spokenText(provider.name)}
         onPress={() => onSelect(provider)}
       >
         <View style={styles.row}>
@@ -39,7 +41,11 @@ export function ProviderCard({ provider, onSelect }: ProviderCardProps) {
               />
             ) : null}
           </View>
-          <Text style={styles.name} numberOfLines={fontScale > 1 ? undefined : 1} ellipsizeMode="clip">
+          <Text
+            style={styles.name}
+            numberOfLines={enlarged ? 3 : 1}
+            ellipsizeMode={enlarged ? 'tail' : 'clip'}
+          >
             {provider.name}
           </Text>
         </View>

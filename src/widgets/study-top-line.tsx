@@ -14,14 +14,21 @@ export interface StudyTopLineProps {
   readonly study: Study;
   readonly dateFormatter?: DateFormatter;
   readonly style?: StyleProp<TextStyle>;
+  /** At most this many lines, the last ending in "…". */
+  readonly numberOfLines?: number;
 }
 
 /** A study's first line as `studyTopLine` writes it, its date (the line's end) drawn in one piece. */
-export function StudyTopLine({ study, dateFormatter = studyDateFormatter, style }: StudyTopLineProps) {
+export function StudyTopLine({
+  study,
+  dateFormatter = studyDateFormatter,
+  style,
+  numberOfLines,
+}: StudyTopLineProps) {
   const line = studyTopLine(study, dateFormatter);
   const date = formatStudyDate(study.studyDate, dateFormatter);
   return (
-    <Text style={style}>
+    <Text style={style} numberOfLines={numberOfLines} ellipsizeMode="tail">
       {line.slice(0, line.length - date.length)}
       <Text style={ONE_PIECE}>{date}</Text>
     </Text>

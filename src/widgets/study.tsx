@@ -8,6 +8,7 @@ import type { Provider } from '../dto/provider';
 import type { Study } from '../dto/study';
 import type { AppNavigation } from '../navigation/types';
 import { needsUnlock, unlockText } from '../rules/fee';
+import { spokenText } from '../rules/spoken-text';
 import { formatStudyDate, type DateFormatter } from '../rules/study-date';
 import type { ViewModel } from '../store/viewmodel';
 import { DARK_GREY, TYPE } from '../theme';
@@ -20,11 +21,22 @@ export interface StudyWidgetProps {
   readonly dateFormatter: DateFormatter;
 }
 
+// However long a portal's texts, the card stays a card: its buttons, and the next studies,
+// within reach.
+const MAX_LINES = 3;
+
 function buildTop(study: Study, dateFormatter: DateFormatter) {
   return (
     <View style={styles.top}>
-      <StudyTopLine study={study} dateFormatter={dateFormatter} style={styles.title} />
-      <Text style={styles.physician}>{'Referring physician: ' + (study.referringPhysician ?? '')}</Text>
+      <StudyTopLine
+        study={study}
+        dateFormatter={dateFormatter}
+        style={styles.title}
+        numberOfLines={MAX_LINES}
+      />
+      <Text style={styles.physician} numberOfLines={MAX_LINES} ellipsizeMode="tail">
+        {'Referring physician: ' + (study.referringPhysician ?? '')}
+      </Text>
     </View>
   );
 }
@@ -69,15 +81,17 @@ export function StudyWidget({ provider, study, viewModel, dateFormatter }: Study
     );
   };
 
-  const buildBotton = () => <View style={styles.buttons}>{buildButtons()}</View>;
+  const buildBottom = () => <View style={styles.buttons}>{buildButtons()}</View>;
 
   const date = formatStudyDate(study.studyDate, dateFormatter);
-  const announced = [study.modality, study.studyDescription, date].filter((part) => part).join(', ');
+  const announced = [study.modality, spokenText(study.studyDescription), date]
+    .filter((part) => part)
+    .join(', ');
 
   return (
     <View style={styles.card} role="group" accessibilityLabel={announced}>
       {buildTop(study, dateFormatter)}
-      {buildBotton()}
+      {buildBottom()}
     </View>
   );
 }
