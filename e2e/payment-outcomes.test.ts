@@ -231,14 +231,18 @@ describe('Payment outcomes in the browser', { concurrency: false }, () => {
     await endsPaid(page, uid, stack.timeouts.paymentMs + 20_000);
   });
 
-  it('Back during a slow payment: it ends on the Studies screen, whose list shows the study paid; one charge', async () => {
+  it('Back during a slow payment: no overlay follows, and the Studies screen shows the study paid; one charge', async () => {
     const { page, uid } = await readyToPay({ path: payPath(PROVIDER), process: true, stallMs: 3_000 });
     await unlockStudy(page);
     await visible(page, 'Paying...');
     await page.goBack();
     await page.waitForURL(/\/studies$/);
-    await visible(page, 'Paying...');
-    await endsPaid(page, uid, 15_000);
+    await page.getByText('Paying...').filter({ visible: true }).waitFor({ state: 'hidden' });
+    await card(page, HAND).getByRole('button', { name: 'View' }).waitFor({ timeout: 15_000 });
+    await showsPaid(page, HAND);
+    await settled();
+    assert.equal(await page.getByText('Study paid successfuly').filter({ visible: true }).count(), 0);
+    assert.equal(await chargeCount(stack.server.url, uid), 1);
     assert.equal(requestsTo(LIST_PATH), 2);
   });
 

@@ -18,6 +18,8 @@ export interface TestPortal {
   readonly url: string;
   /** Every request received so far, in order. */
   readonly requests: RecordedRequest[];
+  /** The requests whose client went away before their answer was complete. */
+  readonly abandoned: RecordedRequest[];
   /** Routes by "METHOD /path?query", e.g. "GET /api/studies?page=0"; others answer 404. */
   readonly routes: Record<string, Answer>;
   /** The requests to one path (with its query), any method. */
@@ -36,6 +38,7 @@ export async function startPortal(routes: Record<string, Answer> = {}): Promise<
   return {
     url: server.url,
     requests: server.requests,
+    abandoned: server.abandoned,
     routes,
     requestsTo: (path) => server.requests.filter((r) => r.url === path),
     env: (overrides) => testEnvironment(server.url, overrides),

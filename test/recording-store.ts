@@ -46,6 +46,12 @@ export function attachedKey(options: { rect?: Rect; routesAbove?: readonly strin
     },
   };
   const key = new RootKey();
-  key.current = { navigator, measureInWindow: async () => rect };
-  return { key, calls };
+  const page = new AbortController();
+  key.current = { navigator, measureInWindow: async () => rect, left: page.signal };
+  /** The patient leaves the page: it goes away, as React unmounts it. */
+  const leave = () => {
+    key.current = null;
+    page.abort();
+  };
+  return { key, calls, leave };
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import type { AppNavigation, RouteName } from '../navigation/types';
 import type { Rect } from '../platform/share-sheet/types';
-import type { PageHandle, PageNavigator, RootKey } from '../store/root-key';
+import { abortedSignal, type PageHandle, type PageNavigator, type RootKey } from '../store/root-key';
 import { DARK_GREY, TYPE } from '../theme';
 import { AppBar } from './app-bar';
 
@@ -57,8 +57,20 @@ export function PageFrame({ rootKey, title, titleStyle, actions, children }: Pag
   const navigation = useNavigation<AppNavigation>();
   const ref = useRef<View>(null);
 
+  // Aborted when the page unmounts, and only then: a new navigation object re-attaches the key
+  // but leaves the page where it is.
+  const left = useRef<AbortController>(null);
+  useLayoutEffect(() => {
+    const controller = new AbortController();
+    left.current = controller;
+    return () => controller.abort();
+  }, []);
+
   useLayoutEffect(() => {
     const handle: PageHandle = {
+      get left() {
+        return left.current?.signal ?? abortedSignal();
+      },
       navigator: pageNavigator(navigation),
       measureInWindow: () =>
         new Promise<Rect>((resolve, reject) => {

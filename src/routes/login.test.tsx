@@ -121,17 +121,17 @@ describe('Login validation', () => {
     expect(screen.getByText('Last name cannot be empty')).toBeTruthy();
   });
 
-  it('hidden fields pass on what the state held when the screen opened', async () => {
-    const dob = new Date(1980, 2, 4);
+  it('a field the provider does not ask for sends nothing, whatever an earlier sign-in left', () => {
     const { store } = renderLogin({
       provider: provider({ phiProtectionImplemented: false, baseUrl: undefined }),
       lastName: 'Earlier',
-      dob,
+      dob: new Date(1980, 2, 4),
     });
     fireEvent.changeText(field('Access code'), '1234567');
     accessRecords();
-    expect(store.getState()).toMatchObject({ accessCode: '1234567', lastName: 'Earlier', dob });
-    expect(await screen.findByText('Failed to authenticate')).toBeTruthy();
+    expect(store.getState().accessCode).toBe('1234567');
+    expect(store.getState().lastName).toBeUndefined();
+    expect(store.getState().dob).toBeUndefined();
   });
 });
 
@@ -257,7 +257,8 @@ describe('Login against a portal', () => {
           lastName: true,
           dob: true,
         };
-        return { body: JSON.stringify([providerJson(entry)]) };
+        const codeOnly = { id: 8, name: 'Lakeside Clinic', baseUrl: server.url };
+        return { body: JSON.stringify([providerJson(entry), providerJson(codeOnly)]) };
       },
       'POST /api/mob/authenticate': () => authenticate,
       'GET /api/studies?page=0': { body: '{"total":0,"studyList":[]}' },
@@ -290,6 +291,47 @@ describe('Login against a portal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(store.getState().route).toBe('/'));
     expect(screen.getByRole('button', { name: 'Northside Imaging' })).toBeTruthy();
+  });
+
+  it("a sign-in elsewhere after going back sends none of the first patient's name or date of birth", async () => {
+    authenticate = { body: '{"jwt":"header.payload.signature"}' };
+    const { store } = await signIn();
+    await waitFor(() => expect(store.getState().route).toBe('/studies'));
+    await waitFor(() => expect(store.getState().loading).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Lakeside Clinic' }));
+    await waitFor(() => expect(store.getState().route).toBe('/login'));
+    fireEvent.changeText(field('Access code'), 'LAKE-9');
+    accessRecords();
+    await waitFor(() => expect(store.getState().route).toBe('/studies'));
+
+    const [first, second] = server
+      .requestsTo('/api/mob/authenticate')
+      .map((r) => JSON.parse(r.body.toString()));
+    expect(first).toMatchObject({ providerId: '7', lastName: 'Smith', dob: '19800304' });
+    expect(second).toEqual({ providerId: '8', patientID: 'LAKE-9', lastName: null, dob: '' });
+    expect(await screen.findByText(/^\s*\(ID: LAKE-9\)$/)).toBeTruthy();
+    expect(screen.queryByText(/Smith/)).toBeNull();
+  });
+
+  it('going back during "Authenticating..." leaves no overlay, no JWT and no navigation behind', async () => {
+    let answer: (response: ScriptedResponse) => void = () => undefined;
+    const answered = new Promise<ScriptedResponse>((resolve) => (answer = resolve));
+    server.routes['POST /api/mob/authenticate'] = () => answered;
+    try {
+      const { store } = await signIn();
+      expect(await screen.findByText('Authenticating...')).toBeTruthy();
+      fireEvent.press(screen.getAllByLabelText('Back', { includeHiddenElements: true }).at(-1)!);
+      await waitFor(() => expect(store.getState().route).toBe('/'));
+      expect(screen.queryByText('Authenticating...')).toBeNull();
+      answer({ body: '{"jwt":"header.payload.signature"}' });
+      await waitFor(() => expect(server.abandoned).toHaveLength(1));
+      expect(store.getState()).toMatchObject({ loading: false, error: false, route: '/' });
+      expect(store.getState().jwt).toBeUndefined();
+      expect(screen.queryByText('Failed to authenticate')).toBeNull();
+    } finally {
+      server.routes['POST /api/mob/authenticate'] = () => authenticate;
+    }
   });
 
   it('a refused sign-in shows "Failed to authenticate" and keeps the entries', async () => {

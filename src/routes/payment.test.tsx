@@ -216,7 +216,7 @@ describe('Payment screen', () => {
     }
   });
 
-  it('lets the patient go back during "Paying...": the payment ends on the Studies screen, whose list is reloaded once', async () => {
+  it('lets the patient go back during "Paying...": no overlay follows them, the payment goes on and the Studies screen reads the list back once', async () => {
     await servePortal();
     let giveToken: (token: { tokenId: string }) => void = () => undefined;
     tokensFrom(jest.fn().mockReturnValue(new Promise((resolve) => (giveToken = resolve))));
@@ -229,13 +229,13 @@ describe('Payment screen', () => {
       // The system's back action; the overlay keeps the page's own arrow out of reach.
       fireEvent.press(screen.getAllByLabelText('Back', hidden).at(-1)!);
       await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment', ...hidden })).toBeNull());
-      expect(screen.getByText('Paying...')).toBeTruthy();
+      expect(screen.queryByText('Paying...')).toBeNull();
 
       await act(async () => giveToken({ tokenId: 'tok_1' }));
-      expect(await screen.findByText('Study paid successfuly')).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       await waitFor(() => expect(listRequests()).toBe(2));
       await showsPaidAfterOneReload(store);
+      expect(screen.queryByText('Study paid successfuly')).toBeNull();
+      expect(store.getState()).toMatchObject({ loading: false, success: false, error: false });
     } finally {
       log.restore();
     }

@@ -32,8 +32,8 @@ function useReloadWhenStale(rootKey: RootKey) {
     const now = store.getState();
     if (!wanted || tried.current || !now.studiesStale || overlayKind(now) !== null) return;
     tried.current = true;
-    void dispatch(listStudies());
-  }, [wanted, dispatch, store]);
+    void dispatch(listStudies(rootKey));
+  }, [wanted, dispatch, store, rootKey]);
 }
 
 /** The signed-in patient's studies at the chosen provider. */
@@ -49,7 +49,9 @@ export function Studies() {
     <PageFrame
       rootKey={rootKey}
       title="Studies"
-      actions={<AppBarAction icon="refresh" label="Refresh" onPress={() => void dispatch(listStudies())} />}
+      actions={
+        <AppBarAction icon="refresh" label="Refresh" onPress={() => void dispatch(listStudies(rootKey))} />
+      }
     >
       <StudyListWidget provider={viewModel.state.provider} rootKey={rootKey} />
     </PageFrame>

@@ -21,6 +21,15 @@ export interface PageHandle {
   readonly navigator: PageNavigator;
   /** The page's rectangle in window coordinates. */
   measureInWindow(): Promise<Rect>;
+  /** Aborts when the page goes away: the patient has left the screen. */
+  readonly left: AbortSignal;
+}
+
+/** A signal that has aborted already. React Native's AbortSignal has no static abort(). */
+export function abortedSignal(): AbortSignal {
+  const controller = new AbortController();
+  controller.abort();
+  return controller.signal;
 }
 
 export class RootKey {
@@ -30,5 +39,14 @@ export class RootKey {
   get page(): PageHandle {
     if (!this.current) throw new Error('Root key is not attached to a page');
     return this.current;
+  }
+
+  /**
+   * Aborts once the patient leaves the page attached now; already aborted when no page is
+   * attached (the screen has gone). An operation started from the page stops showing its
+   * outcome then.
+   */
+  get left(): AbortSignal {
+    return this.current?.left ?? abortedSignal();
   }
 }

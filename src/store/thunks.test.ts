@@ -332,12 +332,42 @@ describe('login', () => {
     expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
   });
 
-  it('reports a root key without a page as "Failed to authenticate"', async () => {
+  it.each<[string, () => Environment]>([
+    ['its request is cut', () => env],
+    [
+      'its answer comes all the same',
+      () => {
+        const service = new PatientPortalService({ directoryUrl: portal.url + '/providers' });
+        // A portal client that does not stop: the answer arrives after the patient has gone.
+        service.login = () => new Promise((resolve) => setTimeout(() => resolve('jwt-late'), 20));
+        return { ...env, service };
+      },
+    ],
+  ])('a patient who leaves the Login screen during the sign-in gets nothing of it: %s', async (_, make) => {
+    routes['POST /api/mob/authenticate'] = { fault: 'stall' };
+    env = make();
+    const { store, types } = storeWith({ route: '/login', jwt: undefined });
+    const { key, calls, leave } = attachedKey();
+    const run = store.dispatch(login(key, provider, 'A1', 'Lee', dob));
+    expect(store.getState().loadingMsg).toBe('Authenticating...');
+    leave();
+    // The overlay goes as they leave, not when the portal answers.
+    expect(store.getState().loading).toBe(false);
+    await run;
+    expect(types()).toEqual(['LoginRequestAction', 'LoadingChangeAction']);
+    expect(store.getState()).toMatchObject({ loading: false, error: false });
+    expect(store.getState().jwt).toBeUndefined();
+    expect(calls).toEqual([]);
+  });
+
+  it('a root key without a page: the screen has gone, so nothing is kept and nothing shows', async () => {
     routes['POST /api/mob/authenticate'] = json({ jwt: 'jwt-abc' });
-    const { store, actions, types } = storeWith();
+    const { store, types } = storeWith();
     await store.dispatch(login(new RootKey(), provider, 'A1'));
-    expect(types()).toEqual(['LoginRequestAction', 'LoggedInAction', 'ErrorHappenedAction']);
-    expect(errorOf(actions)?.errorMsg).toBe('Failed to authenticate');
+    expect(types()).toEqual(['LoginRequestAction', 'LoadingChangeAction']);
+    expect(store.getState()).toMatchObject({ loading: false, error: false });
+    expect(store.getState().jwt).toBeUndefined();
+    expect(requestsTo('/api/mob/authenticate')).toHaveLength(0);
   });
 });
 
@@ -372,6 +402,19 @@ describe('listStudies', () => {
     expect(errorOf(actions)?.exception).toMatchObject({ status: 500 });
     expect(store.getState().page).toBe(oldPage);
     expect(store.getState().filteredStudies).toBe(oldPage.studyList);
+  });
+
+  it('a patient who leaves the Studies screen while it loads sees no overlay of it', async () => {
+    routes['GET /api/studies?page=0'] = { fault: 'stall' };
+    const { store, types } = storeWith({ provider, jwt: 'j' });
+    const { key, leave } = attachedKey();
+    const run = store.dispatch(listStudies(key));
+    expect(store.getState().loading).toBe(true);
+    leave();
+    expect(store.getState().loading).toBe(false);
+    await run;
+    expect(types()).toEqual(['LoadingChangeAction', 'LoadingChangeAction']);
+    expect(store.getState().error).toBe(false);
   });
 });
 

@@ -1,5 +1,7 @@
 // The operations: everything that waits for the portal or a platform service, and the actions
 // each one dispatches on its way. Each catches its own failures and shows them with its message.
+import type { UnknownAction } from 'redux';
+
 import type { Provider } from '../dto/provider';
 import { errorText, log } from '../log';
 import type { LinkData } from '../platform/dynamic-links/types';
@@ -38,6 +40,24 @@ function withSession<T>(
   if (!session.provider) throw new Error('No provider chosen');
   return call(session.provider, session.jwt);
 }
+
+/**
+ * Runs `leave` once, when the patient leaves the page that `left` belongs to; at once when they
+ * have left already. Returns the function that stops watching.
+ */
+function whenLeft(left: AbortSignal | undefined, leave: () => void): () => void {
+  if (!left) return () => undefined;
+  if (left.aborted) {
+    leave();
+    return () => undefined;
+  }
+  left.addEventListener('abort', leave);
+  return () => left.removeEventListener('abort', leave);
+}
+
+/** Takes the loading overlay down: nobody is left to wait under it. */
+const hideLoading = (dispatch: AppDispatch) => () =>
+  dispatch(LoadingChangeAction({ loading: false, loadingMsg: '' }));
 
 function failed(dispatch: AppDispatch, errorMsg: string, e: unknown, errorReason?: string): void {
   dispatch(
@@ -117,17 +137,32 @@ export const linkReceived =
 
 // --- sign-in and studies ---
 
+/**
+ * Signs in from the Login screen of `rootKey`. A patient who leaves that screen meanwhile has
+ * given up the sign-in: the overlay goes at once, the request is cut, and its answer neither
+ * keeps a JWT nor navigates nor shows an error.
+ */
 export const login =
   (rootKey: RootKey, provider?: Provider, accessCode?: string, lastName?: string, dob?: Date): AppThunk =>
   async (dispatch, _getState, env) => {
+    const { left } = rootKey;
+    let stopWatching = () => undefined as void;
     try {
       dispatch(LoginRequestAction({ provider, accessCode, lastName, dob }));
+      stopWatching = whenLeft(left, hideLoading(dispatch));
       // Without a provider to address the sign-in fails like any other.
-      const jwt = await withSession({ provider }, (p) => env.service.login(p, accessCode, lastName, dob));
+      const jwt = await withSession({ provider }, (p) =>
+        env.service.login(p, accessCode, lastName, dob, { signal: left }),
+      );
+      if (left.aborted) return;
+      // From here the overlay stays up for the Studies screen, which replaces this one.
+      stopWatching();
       dispatch(LoggedInAction({ jwt }));
       rootKey.page.navigator.replace('/studies');
     } catch (e) {
-      failed(dispatch, 'Failed to authenticate', e);
+      if (!left.aborted) failed(dispatch, 'Failed to authenticate', e);
+    } finally {
+      stopWatching();
     }
   };
 
@@ -136,22 +171,36 @@ async function loadStudies(
   dispatch: AppDispatch,
   session: AppState,
   env: Environment,
+  signal?: AbortSignal,
 ): Promise<StudyListPage> {
-  const page = await withSession(session, (provider, jwt) => env.service.listStudy(provider, jwt));
+  const page = await withSession(session, (provider, jwt) =>
+    env.service.listStudy(provider, jwt, { signal }),
+  );
   dispatch(StudiesLoadedSuccessfully({ page }));
   return page;
 }
 
-export const listStudies = (): AppThunk => async (dispatch, getState, env) => {
-  try {
-    // The state of the moment of asking, whatever happens to it while the request runs.
-    const session = getState();
-    dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Loading studies...' }));
-    await loadStudies(dispatch, session, env);
-  } catch (e) {
-    failed(dispatch, 'Failed to authenticate', e);
-  }
-};
+/**
+ * Loads the study list. Given the Studies screen's `owner`, a patient who leaves that screen
+ * meanwhile sees no overlay of it any more: the request is cut and its failure not shown.
+ */
+export const listStudies =
+  (owner?: RootKey): AppThunk =>
+  async (dispatch, getState, env) => {
+    const left = owner?.left;
+    let stopWatching = () => undefined as void;
+    try {
+      // The state of the moment of asking, whatever happens to it while the request runs.
+      const session = getState();
+      dispatch(LoadingChangeAction({ loading: true, loadingMsg: 'Loading studies...' }));
+      stopWatching = whenLeft(left, hideLoading(dispatch));
+      await loadStudies(dispatch, session, env, left);
+    } catch (e) {
+      if (!left?.aborted) failed(dispatch, 'Failed to authenticate', e);
+    } finally {
+      stopWatching();
+    }
+  };
 
 export const viewStudy =
   (studyUID: string): AppThunk =>
@@ -227,11 +276,12 @@ async function readBack(
   getState: () => AppState,
   env: Environment,
   studyUID: string,
+  left: AbortSignal | undefined,
 ): Promise<'paid' | 'unpaid' | 'unread'> {
   try {
     const page = await loadStudies(dispatch, getState(), env);
-    // The loaded list clears the overlay; the payment is not over yet.
-    dispatch(paying());
+    // The loaded list clears the overlay; the payment is not over yet, unless nobody waits for it.
+    if (!left?.aborted) dispatch(paying());
     const study = page.studyList?.find((s) => s.studyUID === studyUID);
     return study?.paid === true ? 'paid' : 'unpaid';
   } catch (e) {
@@ -248,21 +298,30 @@ async function readBack(
  * and a study the list shows paid is a paid study, also when the answer was lost. An attempt
  * whose list could not be read back makes the next one read it first, asking for no token if
  * the study turns out paid. A failure at the token step (a refused card, a time-out) reaches no
- * portal and reloads nothing.
+ * portal and reloads nothing. Given the Payment screen's `owner`, a patient who leaves that
+ * screen meanwhile sees no overlay of the payment any more; the payment itself goes on, and the
+ * list is still read back on the Studies screen.
  */
 export const payStudy =
-  (studyUID: string, email: string, card: CardParams): AppThunk =>
+  (studyUID: string, email: string, card: CardParams, owner?: RootKey): AppThunk =>
   async (dispatch, getState, env) => {
     const inFlight = env.run.paymentsInFlight;
     if (inFlight.has(studyUID)) return;
     inFlight.add(studyUID);
+    const left = owner?.left;
+    const shown = () => !left?.aborted;
+    const show = (action: UnknownAction) => {
+      if (shown()) dispatch(action);
+    };
+    let stopWatching = () => undefined as void;
     try {
       dispatch(paying());
+      stopWatching = whenLeft(left, hideLoading(dispatch));
       if (getState().studiesStale) {
-        const before = await readBack(dispatch, getState, env, studyUID);
+        const before = await readBack(dispatch, getState, env, studyUID, left);
         if (before === 'unread') throw new Error('The outcome of the last payment is not known yet');
         if (before === 'paid') {
-          dispatch(paidPopUp());
+          show(paidPopUp());
           return;
         }
       }
@@ -275,17 +334,19 @@ export const payStudy =
         await sent;
       } catch (e) {
         // The portal may have charged all the same (a lost answer, a time-out): its list says.
-        if ((await readBack(dispatch, getState, env, studyUID)) === 'paid') dispatch(paidPopUp());
-        else failed(dispatch, 'Payment failed', e);
+        if ((await readBack(dispatch, getState, env, studyUID, left)) === 'paid') show(paidPopUp());
+        else if (shown()) failed(dispatch, 'Payment failed', e);
         return;
       }
       // On the Payment screen its "Close" reloads; on the Studies screen the list is read now.
-      if (getState().route === '/studies') await readBack(dispatch, getState, env, studyUID);
+      if (getState().route === '/studies') await readBack(dispatch, getState, env, studyUID, left);
       else dispatch(StudiesStaleAction());
-      dispatch(paidPopUp());
+      show(paidPopUp());
     } catch (e) {
-      failed(dispatch, 'Payment failed', e, e instanceof CardRefusedError ? e.message : undefined);
+      if (shown())
+        failed(dispatch, 'Payment failed', e, e instanceof CardRefusedError ? e.message : undefined);
     } finally {
+      stopWatching();
       inFlight.delete(studyUID);
     }
   };

@@ -87,7 +87,7 @@ describe('ViewModel', () => {
     const stripe = { setOptions: () => undefined, createTokenWithCard: createToken };
     const { store } = storeWith({ provider, jwt: 'jwt-abc' }, portal.env({ stripe }));
     const card = { number: '4242 4242 4242 4242', expMonth: 4, expYear: 2031, cvc: '123', name: 'Ann Lee' };
-    ViewModel.create(store, new RootKey()).payStudy('1.2.2', 'ann@example.org', card);
+    ViewModel.create(store, attachedKey().key).payStudy('1.2.2', 'ann@example.org', card);
     await until(() => store.getState().error === true);
     expect(createToken).toHaveBeenCalledWith(card);
     expect(store.getState().errorMsg).toBe('Payment failed');

@@ -43,7 +43,7 @@ export const ViewModel = {
     };
 
     const _payStudy = (studyUID: string, email: string, card: CardParams): void => {
-      void store.dispatch(payStudy(studyUID, email, card));
+      void store.dispatch(payStudy(studyUID, email, card, rootKey));
     };
 
     return Object.freeze({

@@ -3,11 +3,11 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { StoreProvider } from '../store/store-provider';
 
-import { RootKey } from '../store/root-key';
 import { startState } from '../store/state';
 import { createAppStore } from '../store/store';
 import { theme } from '../theme';
 import { json, startPortal, type TestPortal } from '../../test/portal';
+import { attachedKey } from '../../test/recording-store';
 import { StudyListWidget } from './study-list';
 
 let portal: TestPortal | undefined;
@@ -25,7 +25,7 @@ it('asks for the study list once, even when development mode runs its effects tw
     <React.StrictMode>
       <StoreProvider store={store}>
         <PaperProvider theme={theme}>
-          <StudyListWidget provider={provider} rootKey={new RootKey()} />
+          <StudyListWidget provider={provider} rootKey={attachedKey().key} />
         </PaperProvider>
       </StoreProvider>
     </React.StrictMode>,

@@ -52,8 +52,8 @@ export function StudyListWidget({ provider, rootKey }: StudyListWidgetProps) {
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    void dispatch(listStudies());
-  }, [dispatch]);
+    void dispatch(listStudies(rootKey));
+  }, [dispatch, rootKey]);
 
   const studies = state.filteredStudies ?? [];
 
