@@ -1,6 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The feature folders: each one's screen, components, selectors and operations.
+const FEATURES = ['directory', 'sign-in', 'studies', 'payment', 'disclaimer'];
+
 // Relative imports only, in the app and its tests: one way to name a file.
 const ONE_IMPORT_STYLE = { group: ['@/*'], message: 'Import by a relative path.' };
 
@@ -23,25 +26,39 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src/platform', './src/dto', './src/service'],
-              from: ['./src/store', './src/base', './src/routes', './src/widgets'],
+              target: ['./src/platform', './src/portal'],
+              from: ['./src/store', './src/features', './src/app', './src/components'],
               message:
                 'The portal client, its records and the platform adapters know nothing of the app above them.',
             },
             {
               target: './src/rules',
-              from: [
-                './src/store',
-                './src/base',
-                './src/routes',
-                './src/widgets',
-                './src/navigation',
-                './src/service',
-                './src/platform',
-              ],
+              from: ['./src/store', './src/features', './src/app', './src/components', './src/platform'],
               except: ['./stripe/types.ts'],
               message: 'A rule is a pure function of its arguments.',
             },
+            {
+              target: './src/rules',
+              from: './src/portal',
+              except: ['./records'],
+              message: 'A rule is a pure function of its arguments: it may know the records, not the client.',
+            },
+            {
+              target: './src/components',
+              from: ['./src/features', './src/app'],
+              message: 'Shared components know no feature and no screen.',
+            },
+            {
+              target: './src/store',
+              from: ['./src/features', './src/app', './src/components'],
+              message: 'The store knows no screen.',
+            },
+            ...FEATURES.map((feature) => ({
+              target: `./src/features/${feature}/**`,
+              from: `./src/features/!(${feature})/**`,
+              except: ['**/src/features/*/index.ts'],
+              message: "A feature uses another only through what that feature's index exports.",
+            })),
           ],
         },
       ],

@@ -1,10 +1,10 @@
 // The prefetch import comes first so that the directory request is on its way before anything else runs.
-import './src/prefetch';
+import './src/app/prefetch';
 
 import { registerRootComponent } from 'expo';
 
-import { prepareWebPage } from './src/base/web-page';
-import { main } from './src/main';
+import { prepareWebPage } from './src/app/web-page';
+import { main } from './src/app/main';
 
 prepareWebPage();
 registerRootComponent(main());

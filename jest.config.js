@@ -10,15 +10,15 @@ const TS = '[jt]s?(x)';
 // Suites whose subject is dates: readers, study date text, login date rules and the picker, the
 // date of birth the portal is sent. Paths from the repository root; globs allowed.
 const DATE_SUITES = [
-  'src/dto/**',
+  'src/portal/records/**',
   'src/rules/study-date',
   'src/rules/date-pattern',
   'src/rules/validators',
   'src/rules/study-line',
   'src/platform/date-picker/**',
-  'src/routes/login',
-  'src/service/requests',
-  'src/service/patient-portal-service',
+  'src/features/sign-in/**',
+  'src/portal/requests',
+  'src/portal/portal-client',
 ];
 
 // Suites of what draws or reaches a platform service: they run as iOS and as Android. The rest
@@ -26,12 +26,9 @@ const DATE_SUITES = [
 // as iOS.
 const PLATFORM_SUITES = [
   'src/platform/**',
-  'src/base/**',
-  'src/navigation/**',
-  'src/routes/**',
-  'src/widgets/**',
-  'src/main',
-  'src/accessibility',
+  'src/components/**',
+  'src/app/**',
+  'src/features/**',
 ];
 
 // A suite meant for one platform says so in its name: `name.ios.test.ts`, `name.android.test.ts`,

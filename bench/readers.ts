@@ -5,8 +5,8 @@
 //
 //   npx tsx bench/readers.ts
 
-import { readProviders } from '../src/dto/provider';
-import { StudyListPage } from '../src/dto/study-list-page';
+import { readProviders } from '../src/portal/records/provider';
+import { StudyListPage } from '../src/portal/records/study-list-page';
 
 export interface BenchFigure {
   readonly figure: string;

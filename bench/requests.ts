@@ -72,7 +72,7 @@ export async function countRequests(): Promise<JourneyCount[]> {
         await page.getByRole('button', { name: 'Blue Harbor Radiology' }).click();
         await page.getByLabel('Access code', { exact: true }).filter({ visible: true }).fill('HARBOR25');
         await page.getByRole('button', { name: 'Access Records' }).click();
-        await visible(page, /^\d+ records found$/).waitFor();
+        await visible(page, /^\d+ records? found$/).waitFor();
         await page.getByRole('button', { name: 'View' }).first().waitFor();
       },
     );
@@ -101,7 +101,7 @@ export async function countRequests(): Promise<JourneyCount[]> {
         await field('CVV').fill('123');
         await field('Card Holder').fill('Ada Okafor');
         await page.getByRole('button', { name: 'Unlock study' }).click();
-        await visible(page, 'Study paid successfuly').waitFor();
+        await visible(page, 'Study paid successfully').waitFor();
         await page.getByRole('button', { name: 'Close' }).click();
         await page.waitForURL(/\/studies$/);
         await page.getByRole('button', { name: 'Close' }).waitFor({ state: 'hidden' });

@@ -2,8 +2,8 @@ import { createServer } from 'http';
 
 import { SignJWT } from 'jose';
 
-import { readProviders } from '@/dto/provider';
-import { StudyListPage } from '@/dto/study-list-page';
+import { readProviders } from '../src/portal/records/provider';
+import { StudyListPage } from '../src/portal/records/study-list-page';
 
 import { createDemoPortal } from './portal';
 import { startDemoPortal } from './server';

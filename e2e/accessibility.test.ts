@@ -223,7 +223,12 @@ describe('Accessibility in the browser', { concurrency: false }, () => {
     const facts = await overlayFacts(page);
     assert.deepEqual(
       { count: facts.count, role: facts.role, label: facts.label, focusInside: facts.focusInside },
-      { count: 1, role: 'alertdialog', label: 'Failed to authenticate', focusInside: true },
+      {
+        count: 1,
+        role: 'alertdialog',
+        label: 'Failed to authenticate. The portal refused the access code.',
+        focusInside: true,
+      },
     );
     assert.equal(facts.focused, 'Close');
     assert.deepEqual(await tabCycle(page, 2), ['Close', 'Close']);

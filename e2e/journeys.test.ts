@@ -40,7 +40,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 function recordsFound(page: Page) {
-  return page.getByText(/^\d+ records found$/).textContent();
+  return page.getByText(/^\d+ records? found$/).textContent();
 }
 
 describe('Lumora in the browser', { concurrency: false }, () => {
@@ -131,7 +131,7 @@ describe('Lumora in the browser', { concurrency: false }, () => {
     });
     const search = page.getByPlaceholder('Search records');
     await search.fill('ct');
-    assert.equal(await recordsFound(page), '1 records found');
+    assert.equal(await recordsFound(page), '1 record found');
     await page.getByRole('button', { name: 'Refresh' }).click();
     await visible(page, '3 records found');
     assert.equal(await search.inputValue(), 'ct');
@@ -178,7 +178,7 @@ describe('Lumora in the browser', { concurrency: false }, () => {
 
     await field(page, 'Card number').fill('4242424242424242');
     await page.getByRole('button', { name: 'Unlock study' }).click();
-    await visible(page, 'Study paid successfuly');
+    await visible(page, 'Study paid successfully');
     await page.getByRole('button', { name: 'Close' }).click();
     await page.waitForURL(/\/studies$/);
     await page.getByRole('button', { name: 'Close' }).waitFor({ state: 'hidden' });

@@ -102,7 +102,7 @@ async function showsPaid(page: Page, study: RegExp): Promise<void> {
 
 /** Ends as a paid study: the success, then on the Studies screen the study unlocked, one charge. */
 async function endsPaid(page: Page, uid: string, timeout?: number): Promise<void> {
-  await visible(page, 'Study paid successfuly', timeout);
+  await visible(page, 'Study paid successfully', timeout);
   await closeOverlay(page);
   await page.waitForURL(/\/studies$/);
   await showsPaid(page, HAND);
@@ -241,7 +241,7 @@ describe('Payment outcomes in the browser', { concurrency: false }, () => {
     await card(page, HAND).getByRole('button', { name: 'View' }).waitFor({ timeout: 15_000 });
     await showsPaid(page, HAND);
     await settled();
-    assert.equal(await page.getByText('Study paid successfuly').filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByText('Study paid successfully').filter({ visible: true }).count(), 0);
     assert.equal(await chargeCount(stack.server.url, uid), 1);
     assert.equal(requestsTo(LIST_PATH), 2);
   });
@@ -257,9 +257,9 @@ describe('Payment outcomes in the browser', { concurrency: false }, () => {
     await fillCard(second);
 
     await unlockStudy(first);
-    await visible(first, 'Study paid successfuly');
+    await visible(first, 'Study paid successfully');
     await unlockStudy(second);
-    await visible(second, 'Study paid successfuly');
+    await visible(second, 'Study paid successfully');
     for (const page of [first, second]) {
       await closeOverlay(page);
       await showsPaid(page, HAND);

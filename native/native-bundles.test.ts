@@ -12,7 +12,7 @@ describe('webOnlyModules', () => {
     ['/node_modules/expo-font/build/ExpoFontLoader.web.js', true],
     ['/src/platform/share-sheet/index.ts', false],
     ['/node_modules/react-native/Libraries/Components/View/View.js', false],
-    ['/src/widgets/web-link.tsx', false],
+    ['/src/components/web-link.tsx', false],
   ])('%s → %s', (module, webOnly) => {
     expect(webOnlyModules([module])).toEqual(webOnly ? [module] : []);
   });
@@ -35,11 +35,11 @@ it('builds the iOS and Android bundles as Hermes bytecode, with nothing only the
       // Phones get every screen in their one bundle; only the web fetches later screens apart.
       expect(bundle.modules).toEqual(
         expect.arrayContaining([
-          '/src/main.tsx',
+          '/src/app/main.tsx',
           '/src/platform/share-sheet/index.ts',
-          '/src/routes/login.tsx',
-          '/src/routes/studies.tsx',
-          '/src/routes/payment.tsx',
+          '/src/features/sign-in/login-screen.tsx',
+          '/src/features/studies/studies-screen.tsx',
+          '/src/features/payment/payment-screen.tsx',
         ]),
       );
       const code = await readdir(join(out, bundle.platform, '_expo/static/js', bundle.platform));

@@ -1,5 +1,6 @@
 // How long the app waits for an answer, and the one way it stops waiting. A test build may
 // shorten both limits (src/config.ts); nothing lengthens or lifts them.
+import { RequestFailure } from './failure';
 
 /** A portal read (directory, sign-in, studies, links) or a card-token request, until its body is read. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -14,19 +15,24 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const PAYMENT_TIMEOUT_MS = 90_000;
 
 /** The failure of a request that took longer than its limit. */
-export class TimeoutError extends Error {
-  override readonly name = 'TimeoutError';
+export class TimeoutError extends RequestFailure {
+  override readonly name: string = 'TimeoutError';
 
   constructor(readonly timeoutMs: number) {
-    super(`The request timed out after ${timeoutMs} ms`);
+    super(
+      { kind: 'timedOut', seconds: Math.ceil(timeoutMs / 1000) },
+      `The request timed out after ${timeoutMs} ms`,
+    );
   }
 }
 
 /**
  * One fetch and the reading of its answer by `read`, both within `timeoutMs`. At the limit the
  * request is aborted, which closes its connection, so the transport does not send it again
- * either; the call then fails with a TimeoutError. `init.signal`, when given, aborts it too
- * (the screen that asked has gone): the call then fails with that signal's reason.
+ * either; the call then fails with a TimeoutError. A request that gets no answer, or whose
+ * answer breaks off, fails as "offline"; what `read` throws as a RequestFailure is kept.
+ * `init.signal`, when given, aborts it too (whoever asked has gone): the call then fails with
+ * that abort, of no kind.
  */
 export async function fetchWithin<T>(
   timeoutMs: number,
@@ -48,7 +54,8 @@ export async function fetchWithin<T>(
     return await read(await fetch(url, { ...init, signal: controller.signal }));
   } catch (error) {
     if (timedOut) throw new TimeoutError(timeoutMs);
-    throw error;
+    if (outside?.aborted || error instanceof RequestFailure) throw error;
+    throw new RequestFailure({ kind: 'offline' }, 'No answer', { cause: error });
   } finally {
     clearTimeout(timer);
     outside?.removeEventListener('abort', passOn);

@@ -2,7 +2,7 @@
 // a local server, and the real platform adapters (React Native's Jest mocks lie beneath them),
 // each of which a test may replace.
 import { createStripeSdk } from '../src/platform/stripe';
-import { PatientPortalService } from '../src/service/patient-portal-service';
+import { PortalClient } from '../src/portal/portal-client';
 import { createEnvironment, newRunState, type Environment } from '../src/store/environment';
 
 /** Nothing listens here, so a request that was not meant to be sent fails at once. */
@@ -14,7 +14,7 @@ export function testEnvironment(
 ): Environment {
   const { dynamicLinks, preferences, shareSheet, urlLauncher } = createEnvironment();
   return {
-    service: new PatientPortalService({ directoryUrl: portalUrl + '/providers' }),
+    service: new PortalClient({ directoryUrl: portalUrl + '/providers' }),
     stripe: createStripeSdk(portalUrl),
     shareSheet,
     urlLauncher,

@@ -1,29 +1,29 @@
-// Renders screens the way the app does: the real store, Paper theme, safe areas and a native
-// stack with the app's four routes, so navigation in a test is real navigation.
-import { NavigationContainer } from '@react-navigation/native';
+// Renders screens the way the app does: the real store, Paper theme, safe areas, the overlays
+// and a native stack with the app's routes, so navigation in a test is real navigation.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyMiddleware, legacy_createStore, type Reducer, type UnknownAction } from 'redux';
 
-import { AppTheme } from '../src/base/app-theme';
-import type { Provider as PortalProvider } from '../src/dto/provider';
-import { LumoraApp } from '../src/main';
-import { ROUTE_NAMES, SCREEN_OPTIONS } from '../src/navigation/app-navigator';
-import { SCREENS } from '../src/navigation/screens';
-import type { RouteName, RouteParams } from '../src/navigation/types';
+import { AppFrame } from '../src/app/app';
+import { SCREEN_OPTIONS } from '../src/app/navigator';
+import { OverlayHost } from '../src/app/overlay-host';
+import { ROUTE_NAMES, ROUTES, type RouteName, type RouteParams } from '../src/app/routes';
+import { AppTheme } from '../src/components/app-theme';
 import type { ContrastSetting } from '../src/platform/contrast/types';
-import { AppState, startState, type AppStateFields } from '../src/store/state';
+import type { Provider as PortalProvider } from '../src/portal/records/provider';
 import type { Environment } from '../src/store/environment';
-import { reduce } from '../src/store/reducers';
+import { rootReducer } from '../src/store/root-reducer';
+import { startState, type AppState } from '../src/store/state';
 import { createAppStore, type AppStore } from '../src/store/store';
 import { StoreProvider } from '../src/store/store-provider';
 import { testEnvironment } from './environment';
 
 export interface RenderOptions {
-  /** An AppState used as is, or fields laid over the start-up state with the terms accepted. */
-  readonly state?: AppState | AppStateFields;
+  /** Fields laid over the start-up state, with the terms accepted unless they say otherwise. */
+  readonly state?: Partial<AppState>;
   /** A store to use instead of one made from `state` and `env`. */
   readonly store?: AppStore;
   /** The operations' environment; one without a portal when omitted. */
@@ -36,13 +36,16 @@ export interface RenderOptions {
   readonly contrast?: ContrastSetting;
 }
 
-export type RenderWithStoreResult = RenderResult & { readonly store: AppStore };
+export type RenderWithStoreResult = RenderResult & {
+  readonly store: AppStore;
+  /** The name of the route the patient sees. */
+  route(): string | undefined;
+};
 
 function storeFor(options: RenderOptions): AppStore {
   if (options.store) return options.store;
-  const { state } = options;
   return createAppStore(
-    state instanceof AppState ? state : startState({ acceptedTerms: true, ...state }),
+    startState({ acceptedTerms: true, ...options.state }),
     options.env ?? testEnvironment(),
   );
 }
@@ -65,7 +68,7 @@ function TestNavigator({
         <Stack.Screen
           key={name}
           name={name}
-          component={name === route ? Screen : SCREENS[name]}
+          component={name === route ? Screen : ROUTES[name].screen}
           initialParams={name === route ? (params as RouteParams['/payment']) : undefined}
         />
       ))}
@@ -77,33 +80,37 @@ function TestNavigator({
 export function renderWithStore(ui: React.ReactElement, options: RenderOptions = {}): RenderWithStoreResult {
   const store = storeFor(options);
   const Screen = () => ui;
+  const navigation = createNavigationContainerRef<RouteParams>();
   const result = render(
     <StoreProvider store={store}>
       <SafeAreaProvider>
         <AppTheme contrast={options.contrast}>
-          <NavigationContainer>
-            <TestNavigator
-              route={options.initialRoute ?? '/'}
-              params={options.initialParams}
-              Screen={Screen}
-            />
+          <NavigationContainer ref={navigation}>
+            <OverlayHost>
+              <TestNavigator
+                route={options.initialRoute ?? '/'}
+                params={options.initialParams}
+                Screen={Screen}
+              />
+            </OverlayHost>
           </NavigationContainer>
         </AppTheme>
       </SafeAreaProvider>
     </StoreProvider>,
   );
-  return Object.assign(result, { store });
+  return Object.assign(result, { store, route: () => navigation.getCurrentRoute()?.name });
 }
 
-/** The whole app as start-up leaves it (route observer included), without waiting for start-up. */
+/** The whole app as start-up leaves it, without waiting for start-up. */
 export function renderApp(options: RenderOptions = {}): RenderWithStoreResult {
   const store = storeFor(options);
+  const navigation = createNavigationContainerRef<RouteParams>();
   const result = render(
     <StoreProvider store={store}>
-      <LumoraApp store={store} />
+      <AppFrame navigationRef={navigation} />
     </StoreProvider>,
   );
-  return Object.assign(result, { store });
+  return Object.assign(result, { store, route: () => navigation.getCurrentRoute()?.name });
 }
 
 // React Native, and the Expo Babel preset's lazy imports of it, load modules on first use, so a
@@ -124,16 +131,18 @@ const WARM_UP_PROVIDER: PortalProvider = {
 
 function loadScreens(): void {
   const inert = legacy_createStore(
-    reduce as Reducer<AppState, UnknownAction>,
-    startState({ acceptedTerms: true, provider: WARM_UP_PROVIDER, jwt: 'jwt' }),
+    rootReducer as Reducer<AppState, UnknownAction>,
+    startState({ acceptedTerms: true, session: { provider: WARM_UP_PROVIDER, accessCode: '', jwt: 'jwt' } }),
     // An operation is dropped; its caller gets a settled promise (a link subscription a no-op).
     applyMiddleware(
       () => (next) => (action) =>
-        typeof action === 'function' ? Promise.resolve(() => undefined) : next(action),
+        typeof action === 'function'
+          ? Promise.resolve(Object.assign(() => undefined, { status: 'abandoned' }))
+          : next(action),
     ),
   ) as AppStore;
   for (const name of ROUTE_NAMES) {
-    const Screen = SCREENS[name];
+    const Screen = ROUTES[name].screen;
     const initialParams = name === '/payment' ? { studyUID: '1' } : undefined;
     renderWithStore(<Screen />, { store: inert, initialRoute: name, initialParams }).unmount();
   }

@@ -73,7 +73,7 @@ describe('packageOf', () => {
     ['/node_modules/expo/node_modules/@expo/cli/build/metro-require/require.js', '(metro runtime)'],
     ['/node_modules/a/node_modules/color-convert/index.js', 'color-convert'],
     ['\0polyfill:environment-variables', '(metro runtime)'],
-    ['/src/routes/providers.tsx', '(app)'],
+    ['/src/features/directory/providers-screen.tsx', '(app)'],
   ];
   for (const [source, expected] of cases)
     it(source.replace('\0', ''), () => assert.equal(packageOf(source), expected));

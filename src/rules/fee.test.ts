@@ -1,4 +1,5 @@
-import { feeText, formatFee, unlockText } from './fee';
+import { t } from '../copy';
+import { feeText, formatFee } from './fee';
 
 describe('formatFee', () => {
   it.each([
@@ -13,13 +14,13 @@ describe('formatFee', () => {
   });
 });
 
-describe('feeText and unlockText', () => {
+describe('feeText and the unlock button', () => {
   it.each([
     ['$', 25, '$25.0'],
     ['€', 9.99, '€9.99'],
     [undefined, 12.5, '12.5'],
   ])('%s and %d → %s, after "Unlock for " on the button', (currency, fee, amount) => {
     expect(feeText(currency, fee)).toBe(amount);
-    expect(unlockText(currency, fee)).toBe('Unlock for ' + amount);
+    expect(t('studies.unlock', { amount: feeText(currency, fee) })).toBe('Unlock for ' + amount);
   });
 });

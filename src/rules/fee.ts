@@ -14,8 +14,3 @@ export function needsUnlock(paid: boolean | undefined, recordAccessFee: number |
 export function feeText(currency: string | undefined, recordAccessFee: number): string {
   return (currency ?? '') + formatFee(recordAccessFee);
 }
-
-/** The unlock button's text. */
-export function unlockText(currency: string | undefined, recordAccessFee: number): string {
-  return 'Unlock for ' + feeText(currency, recordAccessFee);
-}

@@ -1,5 +1,5 @@
-import type { Provider } from '../dto/provider';
-import type { Study } from '../dto/study';
+import type { Provider } from '../portal/records/provider';
+import type { Study } from '../portal/records/study';
 import { filterProviders, filterStudies } from './filters';
 
 const mri: Study = { studyUID: '1', modality: 'MRI', referringPhysician: 'Dr. Grey' };

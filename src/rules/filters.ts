@@ -1,9 +1,9 @@
 // The searches of the Providers and Studies screens: the trimmed search text against the
 // record's text, both folded, so that what a phone keyboard types (a capital first letter, a
 // blank after a suggested word, no accents) finds what the card shows.
-import type { Provider } from '../dto/provider';
-import type { Study } from '../dto/study';
-import type { StudyListPage } from '../dto/study-list-page';
+import type { Provider } from '../portal/records/provider';
+import type { Study } from '../portal/records/study';
+import type { StudyListPage } from '../portal/records/study-list-page';
 
 const EMPTY: readonly Study[] = Object.freeze([]);
 const MARKS = /\p{M}/gu;

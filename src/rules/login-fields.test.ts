@@ -1,4 +1,4 @@
-import type { Provider } from '../dto/provider';
+import type { Provider } from '../portal/records/provider';
 import { loginFields } from './login-fields';
 
 const provider = (p: Partial<Provider> = {}): Provider => ({

@@ -1,5 +1,5 @@
 // Which fields the Login form asks for, from the chosen provider's record.
-import type { Provider } from '../dto/provider';
+import type { Provider } from '../portal/records/provider';
 import { dateMask, normalizeDatePattern } from './date-pattern';
 
 // A provider record without a pattern still needs one for the date field.

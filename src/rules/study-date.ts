@@ -1,5 +1,5 @@
 // The date text of the study list: a study date shows the day it was written with.
-import type { DateTime } from '../dto/date-time';
+import type { DateTime } from '../portal/records/date-time';
 import { tokenizeDatePattern } from './date-pattern';
 
 /** Formats a date with a pattern of the letters y, M and d; anything else is copied. */

@@ -1,5 +1,5 @@
 // A study's first line, as its card on the Studies screen and the Payment screen show it.
-import type { Study } from '../dto/study';
+import type { Study } from '../portal/records/study';
 import { formatStudyDate, studyDateFormatter, type DateFormatter } from './study-date';
 
 /** Modality, " - ", description; an absent one reads as "". */

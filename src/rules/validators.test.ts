@@ -1,3 +1,4 @@
+import { t, type CopyKey } from '../copy';
 import {
   validateAccessCode,
   validateCardHolder,
@@ -8,6 +9,9 @@ import {
   validateExpire,
   validateLastName,
 } from './validators';
+
+// What the patient reads: the catalogue's English for the key a rule gives.
+const words = (key: CopyKey | undefined) => (key ? t(key) : undefined);
 
 const now = new Date(2024, 5, 15, 14, 30); // 15 June 2024, 14:30 local
 
@@ -30,7 +34,7 @@ describe('validateDoB', () => {
     ['DD/MM/YYYY', '31/02/2000', 'Please, use a valid date'],
     ['dd/MM/yy', '28/02/91', undefined],
   ])('%s: %j → %s', (pattern, text, message) => {
-    expect(validateDoB(text, pattern, now)).toBe(message);
+    expect(words(validateDoB(text, pattern, now))).toBe(message);
   });
 });
 
@@ -68,6 +72,6 @@ describe('field rules', () => {
     ['card holder', validateCardHolder, '', "Card holder can't be empty"],
     ['card holder', validateCardHolder, 'Ann Lee', undefined],
   ] as const)('%s %j → %s', (_field, validate, text, message) => {
-    expect(validate(text)).toBe(message);
+    expect(words(validate(text))).toBe(message);
   });
 });

@@ -1,36 +1,28 @@
-// The field rules of the Login and payment forms: each gives the message to show, or undefined
-// when the text is valid.
+// The field rules of the Login and payment forms: each gives the key of the message to show
+// (src/copy), or undefined when the text is valid.
+import type { CopyKey } from '../copy';
 import { formatDate, parseLenient } from './date-pattern';
+
+type Message = CopyKey | undefined;
 
 // --- Login ---
 
-export const MESSAGES = {
-  accessCode: 'Access code cannot be empty',
-  lastName: 'Last name cannot be empty',
-  dobEmpty: 'Date of Birth cannot be empty',
-  dobInvalid: 'Please, use a valid date',
-} as const;
-
 /** Only an empty code is refused; blanks pass. */
-export function validateAccessCode(text?: string): string | undefined {
-  return text ? undefined : MESSAGES.accessCode;
+export function validateAccessCode(text?: string): Message {
+  return text ? undefined : 'signIn.accessCodeEmpty';
 }
 
 /** Only an empty name is refused; blanks pass. */
-export function validateLastName(text?: string): string | undefined {
-  return text ? undefined : MESSAGES.lastName;
+export function validateLastName(text?: string): Message {
+  return text ? undefined : 'signIn.lastNameEmpty';
 }
 
 /** A real date, not after now, written exactly as the pattern writes it. */
-export function validateDoB(
-  text: string | undefined,
-  pattern: string,
-  now: Date = new Date(),
-): string | undefined {
-  if (!text) return MESSAGES.dobEmpty;
+export function validateDoB(text: string | undefined, pattern: string, now: Date = new Date()): Message {
+  if (!text) return 'signIn.dobEmpty';
   const date = parseLenient(text, pattern, now);
-  if (!date || date.getTime() > now.getTime()) return MESSAGES.dobInvalid;
-  return formatDate(date, pattern) === text ? undefined : MESSAGES.dobInvalid;
+  if (!date || date.getTime() > now.getTime()) return 'signIn.dobInvalid';
+  return formatDate(date, pattern) === text ? undefined : 'signIn.dobInvalid';
 }
 
 // --- Payment ---
@@ -38,29 +30,29 @@ export function validateDoB(
 /** Four groups of four digits; searched, not anchored. */
 export const creditCardRegex = /[\d]{4} [\d]{4} [\d]{4} [\d]{4}/;
 
-export function validateEmail(text?: string): string | undefined {
-  return text ? undefined : "Email can't be empty";
+export function validateEmail(text?: string): Message {
+  return text ? undefined : 'payment.emailEmpty';
 }
 
-export function validateCardNumber(text?: string): string | undefined {
-  if (!text) return "Card number can't be empty";
-  return creditCardRegex.test(text) ? undefined : 'Card number invalid';
+export function validateCardNumber(text?: string): Message {
+  if (!text) return 'payment.cardNumberEmpty';
+  return creditCardRegex.test(text) ? undefined : 'payment.cardNumberInvalid';
 }
 
-export function validateExpire(text?: string): string | undefined {
-  if (!text) return "Expired Date can't be empty";
+export function validateExpire(text?: string): Message {
+  if (!text) return 'payment.expiryEmpty';
   const parts = text.split('/');
   const month = parts[0] ?? '';
   // A month that is not a number at all counts as invalid rather than slipping through.
-  if (parts.length !== 2 || !/^\d+$/.test(month) || Number(month) > 12) return 'Expired date invalid';
+  if (parts.length !== 2 || !/^\d+$/.test(month) || Number(month) > 12) return 'payment.expiryInvalid';
   return undefined;
 }
 
-export function validateCVV(text?: string): string | undefined {
-  if (!text) return "CVV can't be empty";
-  return text.length === 3 || text.length === 4 ? undefined : 'CVV invalid';
+export function validateCVV(text?: string): Message {
+  if (!text) return 'payment.cvvEmpty';
+  return text.length === 3 || text.length === 4 ? undefined : 'payment.cvvInvalid';
 }
 
-export function validateCardHolder(text?: string): string | undefined {
-  return text ? undefined : "Card holder can't be empty";
+export function validateCardHolder(text?: string): Message {
+  return text ? undefined : 'payment.cardHolderEmpty';
 }

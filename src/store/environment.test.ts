@@ -1,26 +1,24 @@
 import { createEnvironment } from './environment';
 
-jest.mock('../service/patient-portal-service', () => {
-  class PatientPortalService {
+jest.mock('../portal/portal-client', () => {
+  class PortalClient {
     static made = 0;
     constructor() {
-      PatientPortalService.made++;
+      PortalClient.made++;
     }
   }
-  return { PatientPortalService };
+  return { PortalClient };
 });
 
-const { PatientPortalService } = jest.requireMock<{ PatientPortalService: { made: number } }>(
-  '../service/patient-portal-service',
-);
+const { PortalClient } = jest.requireMock<{ PortalClient: { made: number } }>('../portal/portal-client');
 
 describe('createEnvironment', () => {
   it('makes the portal client on first use and keeps it', () => {
     const env = createEnvironment();
-    expect(PatientPortalService.made).toBe(0);
+    expect(PortalClient.made).toBe(0);
     const first = env.service;
     expect(env.service).toBe(first);
-    expect(PatientPortalService.made).toBe(1);
+    expect(PortalClient.made).toBe(1);
   });
 
   it('gives each run its own in-flight payments and initial link', () => {

@@ -11,7 +11,7 @@ import { stripeSdk } from '../platform/stripe';
 import type { StripeSdk } from '../platform/stripe/types';
 import { urlLauncher } from '../platform/url-launcher';
 import type { UrlLauncher } from '../platform/url-launcher/types';
-import { PatientPortalService } from '../service/patient-portal-service';
+import { PortalClient } from '../portal/portal-client';
 
 /** What belongs to one run of the app rather than to one screen or one operation. */
 export interface RunState {
@@ -23,7 +23,7 @@ export interface RunState {
 
 export interface Environment {
   /** The portal client, shared by every operation. */
-  readonly service: PatientPortalService;
+  readonly service: PortalClient;
   readonly stripe: StripeSdk;
   readonly shareSheet: ShareSheet;
   readonly urlLauncher: UrlLauncher;
@@ -38,10 +38,10 @@ export function newRunState(): RunState {
 
 /** The app's own services. The portal client is made the first time an operation asks for it. */
 export function createEnvironment(): Environment {
-  let service: PatientPortalService | undefined;
+  let service: PortalClient | undefined;
   return {
     get service() {
-      service ??= new PatientPortalService();
+      service ??= new PortalClient();
       return service;
     },
     stripe: stripeSdk,

@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
+// The typed hooks through which components reach the store.
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
-import type { RootKey } from './root-key';
+import type { AppState } from './state';
 import type { AppDispatch } from './store';
 import { useAppStore } from './store-provider';
-import { ViewModel } from './viewmodel';
 
 export { useAppStore } from './store-provider';
 
@@ -13,11 +13,10 @@ export function useAppDispatch(): AppDispatch {
 }
 
 /**
- * A fresh view model on every new state of the store, with no equality test, for the screen or
- * screen part whose page `rootKey` identifies.
+ * What `selector` picks from the state; the component re-renders only when that changes
+ * (`isEqual`, by default the same value).
  */
-export function useViewModel(rootKey: RootKey): ViewModel {
+export function useAppSelector<T>(selector: (state: AppState) => T, isEqual?: (a: T, b: T) => boolean): T {
   const store = useAppStore();
-  useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  return ViewModel.create(store, rootKey);
+  return useSyncExternalStoreWithSelector(store.subscribe, store.getState, store.getState, selector, isEqual);
 }

@@ -1,67 +1,74 @@
-import type { Provider } from '../dto/provider';
-import type { Study } from '../dto/study';
-import type { StudyListPage } from '../dto/study-list-page';
+import type { Failure } from '../failure';
+import type { Provider } from '../portal/records/provider';
+import type { StudyListPage } from '../portal/records/study-list-page';
 
-/** The fields of the application state; any of them may be absent. */
-export interface AppStateFields {
-  readonly acceptedTerms?: boolean;
-  readonly route?: string;
-  readonly accessCode?: string;
+/** The operations that wait for the outside world; each has a status and its own words. */
+export type OperationName = 'providers' | 'link' | 'signIn' | 'studies' | 'viewer' | 'share' | 'payment';
+
+/** Where an operation stands; `seq` orders the statuses, so that the overlay shows the latest. */
+export type OperationStatus =
+  | { readonly status: 'idle' }
+  | { readonly status: 'running'; readonly seq: number }
+  | { readonly status: 'failed'; readonly failure: Failure; readonly seq: number }
+  | { readonly status: 'done'; readonly seq: number };
+
+export type Operations = Readonly<Record<OperationName, OperationStatus>>;
+
+/** Who is signed in where: what this sign-in used, and the JWT it brought. */
+export interface Session {
   readonly provider?: Provider;
+  /** The access code to sign in with: pre-filled from a link, "" for a provider chosen by hand. */
+  readonly accessCode: string;
   readonly lastName?: string;
   readonly dob?: Date;
   readonly jwt?: string;
-  readonly loading?: boolean;
-  readonly loadingMsg?: string;
-  readonly error?: boolean;
-  readonly errorMsg?: string;
-  /** The card holder's reason under "Payment failed", as the card service gave it; "" for none. */
-  readonly errorReason?: string;
-  readonly success?: boolean;
-  readonly successMsg?: string;
+}
+
+/** The single application state: only what cannot be derived. */
+export interface AppState {
+  readonly acceptedTerms: boolean;
+  /** The whole directory. */
+  readonly providers: readonly Provider[];
+  /** The search the directory is filtered by; "" when the whole directory shows. */
+  readonly providerSearch: string;
+  readonly session: Session;
+  /** The last page of studies loaded, for the signed-in patient; absent until one is. */
   readonly page?: StudyListPage;
-  readonly studiesFilter?: string;
-  readonly filteredStudies?: readonly Study[];
+  /** The search the studies are filtered by. */
+  readonly studySearch: string;
   /** A payment has reached the portal since `page` was loaded, so the list may be out of date. */
-  readonly studiesStale?: boolean;
-  readonly shareURL?: string;
-  readonly providers?: readonly Provider[];
-  readonly providersFilter?: string;
-  readonly filteredProviders?: readonly Provider[];
+  readonly studiesStale: boolean;
+  readonly operations: Operations;
+  /** The last `seq` given to an operation's status. */
+  readonly seq: number;
 }
 
-// The class takes its fields from AppStateFields, so they are written in one place only and
-// copyWith copies whatever fields a state has: there is no list of names to keep in step.
-export interface AppState extends AppStateFields {
-  /** A new state with the given fields replaced; an argument that is absent keeps the old value. */
-  copyWith(changes?: AppStateFields): AppState;
-}
+const IDLE: OperationStatus = { status: 'idle' };
 
-/** The single application state. Absent fields are `undefined`; nothing changes it in place. */
-export class AppState {
-  constructor(fields: AppStateFields = {}) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  copyWith(changes: AppStateFields = {}): AppState {
-    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
-    return new AppState({ ...this, ...Object.fromEntries(given) });
-  }
-}
+export const IDLE_OPERATIONS: Operations = {
+  providers: IDLE,
+  link: IDLE,
+  signIn: IDLE,
+  studies: IDLE,
+  viewer: IDLE,
+  share: IDLE,
+  payment: IDLE,
+};
 
 /**
  * The state the app starts with, `fields` laid over it: the disclaimer not yet accepted (start-up
- * gives the stored flag), no access code, no overlay and an empty directory.
+ * gives the stored flag), nobody signed in, nothing running and an empty directory.
  */
-export function startState(fields: AppStateFields = {}): AppState {
-  return new AppState({
+export function startState(fields: Partial<AppState> = {}): AppState {
+  return {
     acceptedTerms: false,
-    accessCode: '',
-    loading: false,
-    error: false,
-    success: false,
     providers: [],
+    providerSearch: '',
+    session: { accessCode: '' },
+    studySearch: '',
+    studiesStale: false,
+    operations: IDLE_OPERATIONS,
+    seq: 0,
     ...fields,
-  });
+  };
 }

@@ -1,7 +1,8 @@
 // The rows of one request of the app's client: its status, its charset and what the app made of
 // its answer, each with the reason a person can act on.
-import { ReaderError } from '../../src/dto/json-fields';
-import { decodeBody, decodeLatin1 } from '../../src/service/charset';
+import { RequestFailure } from '../../src/failure';
+import { ReaderError } from '../../src/portal/records/json-fields';
+import { decodeBody, decodeLatin1 } from '../../src/portal/charset';
 import { charsetVerdict } from './charset-check';
 import type { Redactor } from './redact';
 import { failed, passed, type Row } from './report';
@@ -46,7 +47,9 @@ function transportProblem(error: unknown): string {
 }
 
 /** Why the client failed on a 200 answer. */
-export function explain(error: unknown, exchange: WireExchange): string {
+export function explain(failure: unknown, exchange: WireExchange): string {
+  // The client says an answer could not be read; what it could not read is the cause.
+  const error = failure instanceof RequestFailure && failure.cause !== undefined ? failure.cause : failure;
   if (error instanceof ReaderError) return readerProblem(error);
   if (error instanceof SyntaxError) return `not JSON (${error.message}); ${bodyStart(exchange)}`;
   return transportProblem(error);

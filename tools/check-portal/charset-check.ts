@@ -1,5 +1,5 @@
 // Compares the charset an answer declares with the bytes it holds, as the app will decode them.
-import { charsetOf, decodeBody, decodeUtf8 } from '../../src/service/charset';
+import { charsetOf, decodeBody, decodeUtf8 } from '../../src/portal/charset';
 
 export interface Verdict {
   readonly passed: boolean;

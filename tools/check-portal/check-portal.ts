@@ -1,10 +1,10 @@
 // One run of the check: the journey a patient makes, with the app's own portal client and
 // readers, from the directory entry to the viewer and share links of one study.
-import { readProviders, type Provider } from '../../src/dto/provider';
-import type { Study } from '../../src/dto/study';
+import { readProviders, type Provider } from '../../src/portal/records/provider';
+import type { Study } from '../../src/portal/records/study';
 import { captureLog } from '../../src/log';
-import { decodeBody } from '../../src/service/charset';
-import { PatientPortalService } from '../../src/service/patient-portal-service';
+import { decodeBody } from '../../src/portal/charset';
+import { PortalClient } from '../../src/portal/portal-client';
 import { needsUnlock } from '../../src/rules/fee';
 import { addressProblem } from './addresses';
 import { answerRows, type Judge } from './answer-rows';
@@ -54,7 +54,7 @@ export async function checkPortal(options: CheckOptions, redactor: Redactor): Pr
   redactor.add(options.lastName);
   const rows: Row[] = [];
   const wire = createWire(options.webOrigin);
-  const service = new PatientPortalService({
+  const service = new PortalClient({
     directoryUrl: options.directoryUrl,
     timeoutMs: options.timeoutMs,
   });

@@ -1,7 +1,7 @@
 // Every directory entry, read alone by the app's reader: one the app cannot read makes it refuse
 // the whole directory, and of two entries with one id a link opens only the first.
-import { ReaderError } from '../../src/dto/json-fields';
-import { readProviders } from '../../src/dto/provider';
+import { ReaderError } from '../../src/portal/records/json-fields';
+import { readProviders } from '../../src/portal/records/provider';
 import { readerProblem } from './answer-rows';
 import { failed, passed, type Row } from './report';
 

@@ -1,4 +1,4 @@
-import type { Provider } from '../../src/dto/provider';
+import type { Provider } from '../../src/portal/records/provider';
 import { providerRows } from './provider-check';
 
 const good: Provider = {

@@ -1,10 +1,11 @@
 // The directory entry of the provider being checked: what the app needs from it to sign in, to
 // take a payment and to open its links.
 import { parseLinkDomains } from '../../app.config';
-import type { Provider } from '../../src/dto/provider';
+import type { Provider } from '../../src/portal/records/provider';
 import { createStripeSdk } from '../../src/platform/stripe';
 import { formatDate, parseLenient } from '../../src/rules/date-pattern';
-import { formatFee, unlockText } from '../../src/rules/fee';
+import { t } from '../../src/copy';
+import { feeText, formatFee } from '../../src/rules/fee';
 import { plainHttpProblem } from '../../src/rules/portal-address';
 import { addressProblem, isLoopback } from './addresses';
 import { failed, passed, type Row } from './report';
@@ -80,7 +81,7 @@ function cardSettings(check: string, provider: Provider): Row {
   const mode = key.startsWith('pk_test_') ? 'test mode' : 'live';
   return passed(
     check,
-    `studies not paid offer "${unlockText(provider.currency, fee)}"; publishable key (${mode})`,
+    `studies not paid offer "${t('studies.unlock', { amount: feeText(provider.currency, fee) })}"; publishable key (${mode})`,
   );
 }
 

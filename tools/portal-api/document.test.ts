@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { readProviders } from '../../src/dto/provider';
-import { Study } from '../../src/dto/study';
-import { StudyListPage } from '../../src/dto/study-list-page';
+import { readProviders } from '../../src/portal/records/provider';
+import { Study } from '../../src/portal/records/study';
+import { StudyListPage } from '../../src/portal/records/study-list-page';
 import { DOCUMENT_PATH, loadPortalApi } from './portal-api';
 
 const run = promisify(execFile);

@@ -2,10 +2,10 @@
 // The app's portal client and card adapter talk to the demo portal through a recording proxy;
 // every request and every answer that crossed it must be as docs/portal-api.yaml describes.
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal';
-import type { Provider } from '../../src/dto/provider';
+import type { Provider } from '../../src/portal/records/provider';
 import { captureLog } from '../../src/log';
 import { createStripeSdk } from '../../src/platform/stripe';
-import { PatientPortalService } from '../../src/service/patient-portal-service';
+import { PortalClient } from '../../src/portal/portal-client';
 import { loadPortalApi } from './portal-api';
 import { startRecordingProxy, type Exchange, type RecordingProxy } from './recording-proxy';
 
@@ -18,7 +18,7 @@ const HARBOR_LOCKED_TOO = '1.2.826.0.1.3680043.10.3.1003';
 
 let demo: RunningDemoPortal;
 let proxy: RecordingProxy;
-let service: PatientPortalService;
+let service: PortalClient;
 let providers: Provider[];
 let log: ReturnType<typeof captureLog>;
 /** Operations answered 200, and operations answered otherwise, over the whole file. */
@@ -28,7 +28,7 @@ const refused = new Set<string>();
 beforeAll(async () => {
   demo = await startDemoPortal({ bulk: false, faults: true, log: () => {}, secret: 'drift-test-secret' });
   proxy = await startRecordingProxy(demo.url);
-  service = new PatientPortalService({ directoryUrl: proxy.url + '/providers' });
+  service = new PortalClient({ directoryUrl: proxy.url + '/providers' });
 });
 afterAll(async () => {
   await proxy.close();

@@ -8,7 +8,7 @@ import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020'
 import addFormats from 'ajv-formats';
 import { parse } from 'yaml';
 
-import { charsetOf, decodeBody } from '../../src/service/charset';
+import { charsetOf, decodeBody } from '../../src/portal/charset';
 
 export const DOCUMENT_PATH = join(__dirname, '..', '..', 'docs', 'portal-api.yaml');
 

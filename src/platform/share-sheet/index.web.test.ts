@@ -1,5 +1,7 @@
 import { shareSheet } from './index.web';
 
+const WORDS = { copied: 'Link copied to the clipboard' };
+
 const origin = { left: 0, top: 0, width: 320, height: 640 };
 const link = 'https://portal.example.org/share/abc';
 
@@ -20,7 +22,7 @@ describe('shareSheet on the web', () => {
   it("hands the link and subject to the browser's share", async () => {
     const share = jest.fn().mockResolvedValue(undefined);
     setNavigator({ share });
-    await shareSheet.share(link, 'Study', origin);
+    await shareSheet.share(link, 'Study', origin, WORDS);
     expect(share).toHaveBeenCalledWith({ text: link, title: 'Study' });
     expect(document.querySelector('[role="status"]')).toBeNull();
   });
@@ -33,7 +35,7 @@ describe('shareSheet on the web', () => {
     const share = jest.fn().mockRejectedValue(Object.assign(new Error('refused'), { name }));
     const writeText = jest.fn().mockResolvedValue(undefined);
     setNavigator({ share, clipboard: { writeText } });
-    await shareSheet.share(link, 'Study', origin);
+    await shareSheet.share(link, 'Study', origin, WORDS);
     expect(writeText).toHaveBeenCalledWith(link);
     expect(document.querySelector('[role="status"]')?.textContent).toBe('Link copied to the clipboard');
   });
@@ -42,7 +44,7 @@ describe('shareSheet on the web', () => {
     const share = jest.fn().mockRejectedValue(Object.assign(new Error('cancelled'), { name: 'AbortError' }));
     const writeText = jest.fn().mockResolvedValue(undefined);
     setNavigator({ share, clipboard: { writeText } });
-    await shareSheet.share(link, 'Study', origin);
+    await shareSheet.share(link, 'Study', origin, WORDS);
     expect(writeText).not.toHaveBeenCalled();
     expect(document.querySelector('[role="status"]')).toBeNull();
   });
@@ -50,7 +52,7 @@ describe('shareSheet on the web', () => {
   it('copies the link without a share, says so, and clears the notice later', async () => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     setNavigator({ clipboard: { writeText } });
-    await shareSheet.share(link, 'Study', origin);
+    await shareSheet.share(link, 'Study', origin, WORDS);
     expect(writeText).toHaveBeenCalledWith(link);
     expect(document.querySelector('[role="status"]')?.textContent).toBe('Link copied to the clipboard');
     jest.runAllTimers();
@@ -59,7 +61,7 @@ describe('shareSheet on the web', () => {
 
   it('shows the link itself when the clipboard is refused', async () => {
     setNavigator({ clipboard: { writeText: jest.fn().mockRejectedValue(new Error('denied')) } });
-    await shareSheet.share(link, 'Study', origin);
+    await shareSheet.share(link, 'Study', origin, WORDS);
     expect(document.querySelector('[role="status"]')?.textContent).toBe(link);
   });
 });

@@ -1,4 +1,4 @@
-import type { Rect, ShareSheet } from './types';
+import type { Rect, ShareSheet, ShareWords } from './types';
 
 const TOAST_MS = 4000;
 
@@ -39,7 +39,7 @@ function showToast(message: string): void {
 
 export const shareSheet = {
   // Browsers place their own share UI, so the origin is not needed here.
-  async share(text: string, subject: string, _origin: Rect): Promise<void> {
+  async share(text: string, subject: string, _origin: Rect, words: ShareWords): Promise<void> {
     const nav = (typeof navigator !== 'undefined' ? navigator : {}) as WebNavigator;
     if (typeof nav.share === 'function') {
       try {
@@ -54,7 +54,7 @@ export const shareSheet = {
     try {
       if (!nav.clipboard) throw new Error('No clipboard');
       await nav.clipboard.writeText(text);
-      showToast('Link copied to the clipboard');
+      showToast(words.copied);
     } catch {
       // Neither sharing nor copying is allowed: show the link so the patient can copy it by hand.
       showToast(text);

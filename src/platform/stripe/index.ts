@@ -1,4 +1,5 @@
 import { requestTimeoutMs, stripeApiUrl } from '../../config';
+import { RequestFailure, statusFailure } from '../../failure';
 import { fetchWithin } from '../../timeouts';
 import { CardRefusedError, type CardParams, type StripeOptions, type StripeSdk, type Token } from './types';
 
@@ -19,7 +20,7 @@ export function cardForm(card: CardParams): string {
   return form.toString();
 }
 
-/** The answer's JSON, or undefined when it is none; a body that cannot be read still fails. */
+/** The answer's JSON, or undefined when it is none; a body that breaks off still fails. */
 async function readJson(response: Response): Promise<unknown> {
   const text = await response.text();
   try {
@@ -56,7 +57,7 @@ export function createStripeSdk(apiUrl: string, timeoutMs: number = requestTimeo
       const key = options.publishableKey;
       if (!key) throw new Error('The card service is not configured for this provider');
 
-      const { ok, body } = await fetchWithin(
+      const { ok, status, body } = await fetchWithin(
         timeoutMs,
         endpoint,
         {
@@ -67,7 +68,7 @@ export function createStripeSdk(apiUrl: string, timeoutMs: number = requestTimeo
           },
           body: cardForm(card),
         },
-        async (response) => ({ ok: response.ok, body: await readJson(response) }),
+        async (response) => ({ ok: response.ok, status: response.status, body: await readJson(response) }),
       );
       if (!ok) {
         const error = field(body, 'error');
@@ -75,10 +76,12 @@ export function createStripeSdk(apiUrl: string, timeoutMs: number = requestTimeo
         const text = typeof message === 'string' && message.trim() ? message : undefined;
         // Stripe writes a card error's message for the card holder, any other for the developer.
         if (text && field(error, 'type') === 'card_error') throw new CardRefusedError(text);
-        throw new Error(text ?? 'The card could not be verified');
+        throw new RequestFailure(statusFailure(status), text ?? 'The card could not be verified');
       }
       const id = field(body, 'id');
-      if (typeof id !== 'string' || !id) throw new Error('The card service gave no token');
+      if (typeof id !== 'string' || !id) {
+        throw new RequestFailure({ kind: 'unreadable', path: 'id' }, 'The card service gave no token');
+      }
       return { tokenId: id };
     },
   };

@@ -1,3 +1,5 @@
+import { RequestFailure } from '../../failure';
+
 /** The card record the card SDK tokenises. */
 export interface CardParams {
   readonly number: string;
@@ -28,6 +30,10 @@ export interface StripeSdk {
 }
 
 /** The card service refused the card; the message is written for the card holder. */
-export class CardRefusedError extends Error {
-  override readonly name = 'CardRefusedError';
+export class CardRefusedError extends RequestFailure {
+  override readonly name: string = 'CardRefusedError';
+
+  constructor(message: string) {
+    super({ kind: 'cardRefused', message }, message);
+  }
 }

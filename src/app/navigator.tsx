@@ -1,0 +1,24 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import React from 'react';
+
+import { t } from '../copy';
+import { ROUTE_NAMES, ROUTES, type RouteParams } from './routes';
+
+/** Each page draws its own app bar; the web tab shows the app's name on every page. */
+export const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, title: t('app.name') };
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** The routes of the route table, "/" first. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={ROUTES[name].screen} />
+      ))}
+    </Stack.Navigator>
+  );
+}

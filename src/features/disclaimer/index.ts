@@ -1,0 +1,1 @@
+export { ACCEPTED_TERMS_PREF, acceptTerms, loadAcceptedTerms } from './terms';
