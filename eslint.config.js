@@ -19,6 +19,8 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [ONE_IMPORT_STYLE] }],
+      // A module never needs itself back through what it imports.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       // Data flows from the screens through the store to the portal client and the platform
       // adapters, never back; rules are pure and stand on their own.
       'import/no-restricted-paths': [
