@@ -4,6 +4,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 const BLUE = '#1888CB';
+
+/** The app's languages, as src/rules/language.ts lists them (a test holds the two together). */
+export const SUPPORTED_LANGUAGES = ['en', 'es', 'pt-BR', 'de', 'fr'];
 const APP_ID = 'app.lumora.patient';
 
 // Store build number, shared by iOS and Android: raise it for every upload to the stores.
@@ -167,6 +170,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             ] as [string, unknown],
           ]
         : []),
+      // The app's languages, which iOS and Android 13+ let patients choose for it alone.
+      [
+        'expo-localization',
+        { supportedLocales: { ios: SUPPORTED_LANGUAGES, android: SUPPORTED_LANGUAGES } },
+      ] as [string, unknown],
     ],
   };
 

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { parseAppVariant, parseLinkDomains } from '../app.config';
+import appConfig, { parseAppVariant, parseLinkDomains, SUPPORTED_LANGUAGES } from '../app.config';
+import { LANGUAGES } from '../src/rules/language';
 
 describe('parseLinkDomains', () => {
   it.each([
@@ -86,4 +87,8 @@ describe('artwork named by the config', () => {
   ])('%s', (_name, path, expected) => {
     expect(pngHeader(file(path))).toEqual(expected);
   });
+});
+
+it('offers the system settings the languages the app has catalogues for', () => {
+  expect(SUPPORTED_LANGUAGES).toEqual([...LANGUAGES]);
 });

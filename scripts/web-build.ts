@@ -39,6 +39,8 @@ export const E2E_BUILD: WebBuild = {
     ...SERVED_TOGETHER,
     EXPO_PUBLIC_TEST_REQUEST_TIMEOUT_MS: String(E2E_TIMEOUTS.requestMs),
     EXPO_PUBLIC_TEST_PAYMENT_TIMEOUT_MS: String(E2E_TIMEOUTS.paymentMs),
+    // The layout checks read every screen in the pseudo-language too.
+    EXPO_PUBLIC_TEST_PSEUDO_LANGUAGE: '1',
   },
 };
 
@@ -50,6 +52,7 @@ const INPUTS = [
   'metro.config.js',
   'babel.config.js',
   'scripts/paper-imports.js',
+  'scripts/babel-compile-copy.js',
   'app.config.ts',
   'package-lock.json',
   'tsconfig.json',

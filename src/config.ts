@@ -58,3 +58,10 @@ export const paymentTimeoutMs: number = testTimeout(
   process.env.EXPO_PUBLIC_TEST_PAYMENT_TIMEOUT_MS,
   PAYMENT_TIMEOUT_MS,
 );
+
+/**
+ * Whether the pseudo-language may be chosen (a device or browser asking for "en-XA"): in
+ * development builds, and in a test build that sets EXPO_PUBLIC_TEST_PSEUDO_LANGUAGE=1 for its
+ * layout checks. Never in a release build.
+ */
+export const pseudoLanguageAllowed: boolean = IS_DEV || process.env.EXPO_PUBLIC_TEST_PSEUDO_LANGUAGE === '1';

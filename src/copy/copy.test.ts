@@ -1,16 +1,8 @@
-import { en } from './en';
 import { failureWords } from './failure-words';
-import { t, type CopyKey } from '.';
+import { feeText } from '../rules/fee';
+import { activateLanguage, currentLanguage, decimalPoint, t, type CopyKey } from '.';
 import type { FailureKind } from '../failure';
 import type { OperationName } from '../store/state';
-
-/** Every text of a catalogue with its dotted key. */
-function texts(node: unknown, path = ''): [string, string][] {
-  if (typeof node === 'string') return [[path, node]];
-  return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) =>
-    texts(value, path ? `${path}.${key}` : key),
-  );
-}
 
 const OPERATIONS: OperationName[] = ['providers', 'link', 'signIn', 'studies', 'viewer', 'share', 'payment'];
 const FAILURES: Record<FailureKind, Parameters<typeof failureWords>[1]> = {
@@ -34,19 +26,6 @@ describe('the catalogue', () => {
     expect(t('studies.count', { count: 12 })).toBe('12 records found');
     expect(t('directory.noMatch', { search: 'Blue' })).toBe('No provider matches "Blue"');
     expect(t('signIn.dobHint', { pattern: 'DD.MM.YYYY' })).toBe('Ex: DD.MM.YYYY');
-  });
-
-  it('has no placeholder that a plural form of the same key lacks', () => {
-    const all = texts(en);
-    const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1] ?? '').sort();
-    const byKey = new Map<string, string[][]>();
-    for (const [key, text] of all) {
-      const plain = key.replace(/_(one|other)$/, '');
-      byKey.set(plain, [...(byKey.get(plain) ?? []), placeholders(text)]);
-    }
-    for (const [key, forms] of byKey) {
-      for (const form of forms) expect([key, form]).toEqual([key, forms[0]]);
-    }
   });
 
   it('a key it does not have shows as itself, never as nothing', () => {
@@ -97,5 +76,50 @@ describe('the words for a failure', () => {
     ],
   ] as const)('%s × %o', (operation, failure, title, reason) => {
     expect(failureWords(operation, failure)).toEqual({ title, reason });
+  });
+});
+
+describe('in each language', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it.each([
+    ['en', '1 record found', '2 records found', 'Unlock for €9.99', 'Ex: DD.MM.YYYY'],
+    ['es', '1 estudio encontrado', '2 estudios encontrados', 'Desbloquear por €9,99', 'Ej.: DD.MM.YYYY'],
+    ['pt-BR', '1 exame encontrado', '2 exames encontrados', 'Desbloquear por €9,99', 'Ex.: DD.MM.YYYY'],
+    [
+      'de',
+      '1 Untersuchung gefunden',
+      '2 Untersuchungen gefunden',
+      'Freischalten für €9,99',
+      'z. B. DD.MM.YYYY',
+    ],
+    ['fr', '1 examen trouvé', '2 examens trouvés', 'Débloquer pour €9,99', 'Ex.\u00a0: DD.MM.YYYY'],
+  ] as const)(
+    "%s: counts, amounts and the provider's date pattern",
+    async (language, one, two, unlock, hint) => {
+      await activateLanguage(language);
+      expect(currentLanguage()).toBe(language);
+      expect(t('studies.count', { count: 1 })).toBe(one);
+      expect(t('studies.count', { count: 2 })).toBe(two);
+      expect(t('studies.unlock', { amount: feeText('€', 9.99, decimalPoint()) })).toBe(unlock);
+      // The pattern is the provider's, never translated.
+      expect(t('signIn.dobHint', { pattern: 'DD.MM.YYYY' })).toBe(hint);
+    },
+  );
+
+  it('French and Brazilian Portuguese count none in the singular, as their rules say', async () => {
+    await activateLanguage('fr');
+    expect(t('studies.count', { count: 0 })).toBe('0 examen trouvé');
+    await activateLanguage('pt-BR');
+    expect(t('studies.count', { count: 0 })).toBe('0 exame encontrado');
+  });
+
+  it('the pseudo-language is the English accented, 40 % longer and in brackets, its values filled in', async () => {
+    await activateLanguage('en-XA');
+    const view = t('studies.view');
+    expect(view).toMatch(/^\[Ṽîéŵ.*\]$/);
+    const plain = t('directory.search');
+    expect(plain.length).toBeGreaterThanOrEqual(Math.floor('Search provider'.length * 1.4));
+    expect(t('studies.count', { count: 12 })).toMatch(/^\[12 ŕéçöŕðš ƒöûñð/);
   });
 });

@@ -18,9 +18,6 @@ export function failureWords(operation: OperationName, failure: Failure): Failur
   // provider is looked up in the directory, so the directory's words serve it too.
   const keys = [`failure.${operation}.${failure.kind}`, `failure.reason.${failure.kind}`];
   if (operation === 'link') keys.splice(1, 0, `failure.providers.${failure.kind}`);
-  const reason = t(
-    keys as CopyKey[],
-    failure.kind === 'timedOut' ? { count: failure.seconds } : { ...failure },
-  );
+  const reason = t(keys as CopyKey[], { ...failure });
   return { title: t(title), reason };
 }

@@ -14,6 +14,14 @@ describe('formatFee', () => {
   });
 });
 
+it.each([
+  [25, ',', '25,0'],
+  [9.99, ',', '9,99'],
+  [1e21, ',', '1e+21'],
+])('%d with the decimal separator "%s" → %s', (fee, separator, text) => {
+  expect(formatFee(fee, separator)).toBe(text);
+});
+
 describe('feeText and the unlock button', () => {
   it.each([
     ['$', 25, '$25.0'],

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Provider } from '../../portal/records/provider';
 import type { Study } from '../../portal/records/study';
-import { t } from '../../copy';
+import { decimalPoint, t } from '../../copy';
 import { feeText } from '../../rules/fee';
 import { DARK_GREY, TYPE } from '../../theme';
 import { StudyTopLine } from '../studies';
@@ -21,7 +21,9 @@ export function PaymentSummary({ study, provider }: PaymentSummaryProps) {
       {study ? <StudyTopLine study={study} style={styles.study} numberOfLines={3} /> : null}
       <View style={styles.amountRow}>
         <Text style={styles.label}>{t('payment.amount')}</Text>
-        <Text style={styles.amount}>{feeText(provider?.currency, provider?.recordAccessFee ?? 0)}</Text>
+        <Text style={styles.amount}>
+          {feeText(provider?.currency, provider?.recordAccessFee ?? 0, decimalPoint())}
+        </Text>
       </View>
     </View>
   );

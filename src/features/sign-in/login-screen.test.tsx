@@ -8,7 +8,22 @@ import { shownOverlay } from '../../../test/overlay';
 import { renderApp, renderWithStore } from '../../../test/render-with-store';
 import type { Provider } from '../../portal/records/provider';
 import type { Session } from '../../store/state';
+import { ModalDatePicker } from '../../platform/date-picker';
 import { LoginScreen } from './login-screen';
+
+// The calendar's modules load when it first opens: seconds on a busy machine, taken here while the
+// file loads, where no test's time limit applies.
+renderWithStore(
+  <ModalDatePicker
+    visible
+    pattern="MM/dd/yyyy"
+    date={new Date(2000, 0, 1)}
+    firstDate={new Date(1900, 0, 1)}
+    lastDate={new Date(2001, 0, 1)}
+    onConfirm={() => undefined}
+    onDismiss={() => undefined}
+  />,
+).unmount();
 
 const provider = (p: Partial<Provider> = {}): Provider => ({
   id: 7,

@@ -5,7 +5,7 @@ import { usePalette } from '../../components/app-theme';
 import { Card } from '../../components/card';
 import { ScalableButton } from '../../components/scalable-button';
 import { useStackNavigation } from '../../components/use-stack-navigation';
-import { t } from '../../copy';
+import { decimalPoint, t } from '../../copy';
 import type { Provider } from '../../portal/records/provider';
 import type { Study } from '../../portal/records/study';
 import { feeText, needsUnlock } from '../../rules/fee';
@@ -68,7 +68,7 @@ export function StudyCard({ provider, study, dateFormatter, onView, onShare }: S
       <View style={styles.buttons}>
         {needsUnlock(study.paid, fee) ? (
           <StripButton
-            label={t('studies.unlock', { amount: feeText(provider?.currency, fee) })}
+            label={t('studies.unlock', { amount: feeText(provider?.currency, fee, decimalPoint()) })}
             icon="lock"
             onPress={() => navigation.push('/payment', { studyUID })}
           />

@@ -1,5 +1,6 @@
-// Every word the patient sees or hears, in English, keyed by meaning. Placeholders are written
-// {{name}}; a key with plural forms has one entry per form (`_one`, `_other`).
+// Every word the patient sees or hears, in English, keyed by meaning: the app's own language, and
+// the one every other catalogue translates. Messages are ICU MessageFormat: a value is written
+// {name}, plural forms {count, plural, one {…} other {…}}. The build compiles them (babel.config.js).
 export const en = {
   app: {
     name: 'Lumora',
@@ -46,26 +47,26 @@ export const en = {
     },
     reason: {
       refused: 'The portal refused the request.',
-      notFound: 'The portal could not find what was asked for (status {{status}}).',
-      portalError: 'The portal had a problem (status {{status}}). Please try again later.',
-      otherStatus: 'The portal gave an unexpected answer (status {{status}}).',
-      timedOut_one: 'The portal did not answer within {{count}} second.',
-      timedOut_other: 'The portal did not answer within {{count}} seconds.',
+      notFound: 'The portal could not find what was asked for (status {status}).',
+      portalError: 'The portal had a problem (status {status}). Please try again later.',
+      otherStatus: 'The portal gave an unexpected answer (status {status}).',
+      timedOut:
+        '{seconds, plural, one {The portal did not answer within {seconds} second.} other {The portal did not answer within {seconds} seconds.}}',
       offline: 'No connection.',
       unreadable: "The portal's answer could not be read.",
       misdirected: 'The directory answered from another address, so it was not used.',
-      cardRefused: '{{message}}',
+      cardRefused: '{message}',
       incomplete: 'Please complete the expiry date.',
       unexpected: 'Something unexpected happened. Please try again.',
     },
     // Where an operation says it better than the words above.
     providers: {
       refused: 'The directory refused the request.',
-      notFound: 'The directory could not be found at its address (status {{status}}).',
-      portalError: 'The directory had a problem (status {{status}}). Please try again later.',
-      otherStatus: 'The directory gave an unexpected answer (status {{status}}).',
-      timedOut_one: 'The directory did not answer within {{count}} second.',
-      timedOut_other: 'The directory did not answer within {{count}} seconds.',
+      notFound: 'The directory could not be found at its address (status {status}).',
+      portalError: 'The directory had a problem (status {status}). Please try again later.',
+      otherStatus: 'The directory gave an unexpected answer (status {status}).',
+      timedOut:
+        '{seconds, plural, one {The directory did not answer within {seconds} second.} other {The directory did not answer within {seconds} seconds.}}',
       unreadable: "The directory's answer could not be read.",
     },
     link: {
@@ -76,27 +77,26 @@ export const en = {
     },
     studies: {
       refused: 'You are signed in, but the portal refused to list your studies.',
-      notFound: 'You are signed in, but the portal could not find your studies (status {{status}}).',
-      portalError:
-        'You are signed in, but the portal had a problem listing your studies (status {{status}}).',
-      otherStatus: 'You are signed in, but the portal gave an unexpected answer (status {{status}}).',
-      timedOut_one: 'You are signed in, but the study list did not come within {{count}} second.',
-      timedOut_other: 'You are signed in, but the study list did not come within {{count}} seconds.',
+      notFound: 'You are signed in, but the portal could not find your studies (status {status}).',
+      portalError: 'You are signed in, but the portal had a problem listing your studies (status {status}).',
+      otherStatus: 'You are signed in, but the portal gave an unexpected answer (status {status}).',
+      timedOut:
+        '{seconds, plural, one {You are signed in, but the study list did not come within {seconds} second.} other {You are signed in, but the study list did not come within {seconds} seconds.}}',
       offline: 'You are signed in, but the connection was lost.',
       unreadable: 'You are signed in, but the study list could not be read.',
     },
     payment: {
       refused: 'The payment was refused.',
-      otherStatus: 'The portal did not take the payment (status {{status}}).',
-      timedOut_one: 'No answer came within {{count}} second.',
-      timedOut_other: 'No answer came within {{count}} seconds.',
+      otherStatus: 'The portal did not take the payment (status {status}).',
+      timedOut:
+        '{seconds, plural, one {No answer came within {seconds} second.} other {No answer came within {seconds} seconds.}}',
     },
   },
   directory: {
     title: 'Lumora',
     search: 'Search provider',
     searchButton: 'Search',
-    noMatch: 'No provider matches "{{search}}"',
+    noMatch: 'No provider matches "{search}"',
   },
   signIn: {
     heading: 'Lumora',
@@ -107,7 +107,7 @@ export const en = {
     lastName: 'Patient last name',
     lastNameHint: 'Ex: Smith',
     dob: 'Date of Birth',
-    dobHint: 'Ex: {{pattern}}',
+    dobHint: 'Ex: {pattern}',
     chooseDate: 'Choose date',
     submit: 'Access Records',
     accessCodeEmpty: 'Access code cannot be empty',
@@ -118,16 +118,15 @@ export const en = {
   studies: {
     title: 'Studies',
     refresh: 'Refresh',
-    patientId: '(ID: {{accessCode}})',
-    count_one: '{{count}} record found',
-    count_other: '{{count}} records found',
+    patientId: '(ID: {accessCode})',
+    count: '{count, plural, one {{count} record found} other {{count} records found}}',
     search: 'Search records',
     searchButton: 'Search',
     clearSearch: 'Clear search',
-    physician: 'Referring physician: {{name}}',
+    physician: 'Referring physician: {name}',
     view: 'View',
     share: 'Share',
-    unlock: 'Unlock for {{amount}}',
+    unlock: 'Unlock for {amount}',
     shareSubject: 'Study',
     linkCopied: 'Link copied to the clipboard',
   },
@@ -154,7 +153,7 @@ export const en = {
     cardHolderEmpty: "Card holder can't be empty",
     preview: {
       front: 'Card preview, front',
-      frontEnding: 'Card preview, front, card ending in {{last4}}',
+      frontEnding: 'Card preview, front, card ending in {last4}',
       back: 'Card preview, back',
       numberPlaceholder: 'XXXX XXXX XXXX XXXX',
       holderPlaceholder: 'CARD HOLDER',

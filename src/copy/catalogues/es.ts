@@ -1,0 +1,165 @@
+// Spanish, for Spain and Latin America alike. Formal address ("usted").
+import type { Translation } from '../catalogue';
+import type { en } from './en';
+
+export const es: Translation<typeof en> = {
+  app: {
+    name: 'Lumora',
+    back: 'Atrás',
+    loading: 'Cargando',
+    tryAgain: 'Reintentar',
+    pageNotLoaded: 'No se pudo cargar esta página. Compruebe la conexión e inténtelo de nuevo.',
+    crashed: {
+      title: 'Algo salió mal',
+      text: 'La aplicación encontró un problema que no pudo resolver. Sus datos están a salvo; vuelva a empezar desde la lista de centros.',
+      restart: 'Empezar de nuevo',
+    },
+  },
+  disclaimer: {
+    title: 'Aviso legal',
+    text: 'Ninguna información accesible en esta aplicación se venderá ni se utilizará jamás con otro fin que no sea entregarle su información personal de salud según sus indicaciones.',
+    accept: 'Entendido',
+  },
+  overlay: {
+    close: 'Cerrar',
+    loading: {
+      providers: 'Cargando centros...',
+      signIn: 'Autenticando...',
+      studies: 'Cargando estudios...',
+      viewer: 'Generando enlace al visor...',
+      share: 'Generando enlace para compartir...',
+      payment: 'Procesando el pago...',
+    },
+    success: {
+      payment: 'Estudio pagado correctamente',
+    },
+  },
+  failure: {
+    title: {
+      providers: 'No se pudieron cargar los centros',
+      link: 'No se pudo abrir el enlace',
+      signIn: 'No se pudo iniciar sesión',
+      studies: 'No se pudo iniciar sesión',
+      viewer: 'No se pudo generar el enlace al visor',
+      share: 'No se pudo generar el enlace para compartir',
+      payment: 'El pago no se realizó',
+      paymentForm: 'No se pudo pagar el estudio',
+    },
+    reason: {
+      refused: 'El portal rechazó la solicitud.',
+      notFound: 'El portal no encontró lo solicitado (estado {status}).',
+      portalError: 'El portal tuvo un problema (estado {status}). Inténtelo de nuevo más tarde.',
+      otherStatus: 'El portal dio una respuesta inesperada (estado {status}).',
+      timedOut:
+        '{seconds, plural, one {El portal no respondió en {seconds} segundo.} many {El portal no respondió en {seconds} segundos.} other {El portal no respondió en {seconds} segundos.}}',
+      offline: 'Sin conexión.',
+      unreadable: 'No se pudo leer la respuesta del portal.',
+      misdirected: 'El directorio respondió desde otra dirección, por lo que no se usó.',
+      cardRefused: '{message}',
+      incomplete: 'Complete la fecha de caducidad.',
+      unexpected: 'Ocurrió algo inesperado. Inténtelo de nuevo.',
+    },
+    providers: {
+      refused: 'El directorio rechazó la solicitud.',
+      notFound: 'No se encontró el directorio en su dirección (estado {status}).',
+      portalError: 'El directorio tuvo un problema (estado {status}). Inténtelo de nuevo más tarde.',
+      otherStatus: 'El directorio dio una respuesta inesperada (estado {status}).',
+      timedOut:
+        '{seconds, plural, one {El directorio no respondió en {seconds} segundo.} many {El directorio no respondió en {seconds} segundos.} other {El directorio no respondió en {seconds} segundos.}}',
+      unreadable: 'No se pudo leer la respuesta del directorio.',
+    },
+    link: {
+      unexpected: 'No se pudo leer el enlace.',
+    },
+    signIn: {
+      refused: 'El portal rechazó el código de acceso.',
+    },
+    studies: {
+      refused: 'Ha iniciado sesión, pero el portal se negó a mostrar sus estudios.',
+      notFound: 'Ha iniciado sesión, pero el portal no encontró sus estudios (estado {status}).',
+      portalError:
+        'Ha iniciado sesión, pero el portal tuvo un problema al mostrar sus estudios (estado {status}).',
+      otherStatus: 'Ha iniciado sesión, pero el portal dio una respuesta inesperada (estado {status}).',
+      timedOut:
+        '{seconds, plural, one {Ha iniciado sesión, pero la lista de estudios no llegó en {seconds} segundo.} many {Ha iniciado sesión, pero la lista de estudios no llegó en {seconds} segundos.} other {Ha iniciado sesión, pero la lista de estudios no llegó en {seconds} segundos.}}',
+      offline: 'Ha iniciado sesión, pero se perdió la conexión.',
+      unreadable: 'Ha iniciado sesión, pero no se pudo leer la lista de estudios.',
+    },
+    payment: {
+      refused: 'El pago fue rechazado.',
+      otherStatus: 'El portal no aceptó el pago (estado {status}).',
+      timedOut:
+        '{seconds, plural, one {No llegó respuesta en {seconds} segundo.} many {No llegó respuesta en {seconds} segundos.} other {No llegó respuesta en {seconds} segundos.}}',
+    },
+  },
+  directory: {
+    title: 'Lumora',
+    search: 'Buscar centro',
+    searchButton: 'Buscar',
+    noMatch: 'Ningún centro coincide con «{search}»',
+  },
+  signIn: {
+    heading: 'Lumora',
+    instruction:
+      'Para ver las imágenes, introduzca el código que le entregaron, el apellido y la fecha de nacimiento del paciente.',
+    accessCode: 'Código de acceso',
+    accessCodeHint: 'Ej.: 0000000',
+    lastName: 'Apellido del paciente',
+    lastNameHint: 'Ej.: García',
+    dob: 'Fecha de nacimiento',
+    dobHint: 'Ej.: {pattern}',
+    chooseDate: 'Elegir fecha',
+    submit: 'Ver estudios',
+    accessCodeEmpty: 'Introduzca el código de acceso',
+    lastNameEmpty: 'Introduzca el apellido',
+    dobEmpty: 'Introduzca la fecha de nacimiento',
+    dobInvalid: 'Introduzca una fecha válida',
+  },
+  studies: {
+    title: 'Estudios',
+    refresh: 'Actualizar',
+    patientId: '(ID: {accessCode})',
+    count:
+      '{count, plural, one {{count} estudio encontrado} many {{count} estudios encontrados} other {{count} estudios encontrados}}',
+    search: 'Buscar estudios',
+    searchButton: 'Buscar',
+    clearSearch: 'Borrar búsqueda',
+    physician: 'Médico remitente: {name}',
+    view: 'Ver',
+    share: 'Compartir',
+    unlock: 'Desbloquear por {amount}',
+    shareSubject: 'Estudio',
+    linkCopied: 'Enlace copiado al portapapeles',
+  },
+  payment: {
+    title: 'Pago',
+    amount: 'Importe',
+    email: 'Correo electrónico',
+    emailHint: 'nombre@ejemplo.com',
+    cardNumber: 'Número de tarjeta',
+    cardNumberHint: 'xxxx xxxx xxxx xxxx',
+    expiry: 'Fecha de caducidad',
+    expiryHint: 'MM/AA',
+    cvv: 'CVV',
+    cvvHint: 'XXXX',
+    cardHolder: 'Titular de la tarjeta',
+    submit: 'Desbloquear estudio',
+    emailEmpty: 'Introduzca su correo electrónico',
+    cardNumberEmpty: 'Introduzca el número de tarjeta',
+    cardNumberInvalid: 'El número de tarjeta no es válido',
+    expiryEmpty: 'Introduzca la fecha de caducidad',
+    expiryInvalid: 'La fecha de caducidad no es válida',
+    cvvEmpty: 'Introduzca el CVV',
+    cvvInvalid: 'El CVV no es válido',
+    cardHolderEmpty: 'Introduzca el titular de la tarjeta',
+    preview: {
+      front: 'Vista previa de la tarjeta, anverso',
+      frontEnding: 'Vista previa de la tarjeta, anverso, tarjeta terminada en {last4}',
+      back: 'Vista previa de la tarjeta, reverso',
+      numberPlaceholder: 'XXXX XXXX XXXX XXXX',
+      holderPlaceholder: 'TITULAR',
+      validThru: 'VÁLIDA HASTA',
+      expiryPlaceholder: 'MM/AA',
+    },
+  },
+};
