@@ -26,20 +26,27 @@ function reads(reader: () => unknown): boolean {
 }
 
 describe('docs/portal-api.yaml', () => {
-  it('is valid OpenAPI 3.1, and the validator refuses a broken copy', async () => {
-    const { stdout } = await run(process.execPath, [VALIDATE, DOCUMENT_PATH]);
-    expect(stdout).toContain('valid OpenAPI 3.1');
+  // The official schema of 3.1, and a second, independent validator that providers' tools build on.
+  it.each(['official', 'swagger-parser'])(
+    'is valid OpenAPI 3.1 for %s, which refuses a broken copy',
+    async (validator) => {
+      const { stdout } = await run(process.execPath, [VALIDATE, DOCUMENT_PATH, validator]);
+      expect(stdout).toMatch(new RegExp(`valid OpenAPI 3\\.1(\\.0)? \\(${validator}\\)`));
 
-    const dir = await mkdtemp(join(tmpdir(), 'portal-api-'));
-    try {
-      const broken = join(dir, 'broken.yaml');
-      // A path must start with "/".
-      writeFileSync(broken, readFileSync(DOCUMENT_PATH, 'utf8').replace('  /api/studies:', '  api/studies:'));
-      await expect(run(process.execPath, [VALIDATE, broken])).rejects.toMatchObject({ code: 1 });
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
+      const dir = await mkdtemp(join(tmpdir(), 'portal-api-'));
+      try {
+        const broken = join(dir, 'broken.yaml');
+        // A path must start with "/".
+        writeFileSync(
+          broken,
+          readFileSync(DOCUMENT_PATH, 'utf8').replace('  /api/studies:', '  api/studies:'),
+        );
+        await expect(run(process.execPath, [VALIDATE, broken, validator])).rejects.toMatchObject({ code: 1 });
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   const study = api.schema('Study');
   it.each([
@@ -77,11 +84,11 @@ describe('docs/portal-api.yaml', () => {
     '2019-05-12 ',
     ' 2019-05-12',
   ])('the studyDate pattern and the reader agree on %j', (text) => {
-    expect(study({ studyDate: text })).toBe(reads(() => Study.parseDate(text)));
+    expect(study({ studyUID: '1.2', studyDate: text })).toBe(reads(() => Study.parseDate(text)));
   });
 
   it('the pattern passes a year no date can hold, which the reader refuses (as the document says)', () => {
-    expect(study({ studyDate: '+999999-01-01' })).toBe(true);
+    expect(study({ studyUID: '1.2', studyDate: '+999999-01-01' })).toBe(true);
     expect(reads(() => Study.parseDate('+999999-01-01'))).toBe(false);
   });
 
@@ -105,7 +112,7 @@ describe('docs/portal-api.yaml', () => {
     ['"src" a number', { src: 3 }],
     ['no "stripe"', { stripe: undefined }],
     ['"stripe" null', { stripe: null }],
-    ['"stripe": {}', { stripe: {} }],
+    ['"stripe": {} without a fee', { stripe: {}, recordAccessFee: null }],
     ['a numeric Stripe key', { stripe: { key: 1 } }],
     ['no "phiProtectionAttributes"', { phiProtectionAttributes: undefined }],
     ['"dob" as text', { phiProtectionAttributes: { dob: 'true' } }],
