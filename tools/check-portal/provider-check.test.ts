@@ -81,6 +81,13 @@ describe('providerRows', () => {
     ],
     ['a secret key', { stripe: { key: 'sk_live_1' } }, 'card settings', 'failed', /secret key.*revoke it/],
     [
+      'a secret key without a fee',
+      { recordAccessFee: 0, stripe: { key: 'rk_live_1' } },
+      'card settings',
+      'failed',
+      /secret key.*revoke it/,
+    ],
+    [
       'an androidPayMode that is not text',
       { stripe: { key: 'pk_test_1', androidPayMode: 1 } },
       'card settings',

@@ -58,15 +58,16 @@ function signInFields(check: string, provider: Provider): Row {
 
 function cardSettings(check: string, provider: Provider): Row {
   const fee = provider.recordAccessFee ?? 0;
-  if (fee <= 0) return passed(check, 'no record-access fee: studies open without payment');
   const key = provider.stripe?.key;
-  if (!key) return failed(check, `a fee of ${formatFee(fee)} but no "stripe.key": every payment fails`);
-  if (/^(sk|rk)_/.test(key)) {
+  // Whatever the fee: the directory is public, and the key in it now too.
+  if (key !== undefined && /^(sk|rk)_/.test(key)) {
     return failed(
       check,
       '"stripe.key" is a secret key, now public in the directory: revoke it and publish the publishable key (pk_…)',
     );
   }
+  if (fee <= 0) return passed(check, 'no record-access fee: studies open without payment');
+  if (!key) return failed(check, `a fee of ${formatFee(fee)} but no "stripe.key": every payment fails`);
   if (!key.startsWith('pk_')) return failed(check, '"stripe.key" is not a publishable key (pk_…)');
   try {
     // The app's own card adapter: it refuses settings of the wrong type when the Studies screen opens.

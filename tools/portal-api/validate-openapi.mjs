@@ -26,7 +26,9 @@ const VALIDATORS = {
 
 const [file, only] = process.argv.slice(2);
 if (!file || (only && !VALIDATORS[only])) {
-  console.error(`usage: node tools/portal-api/validate-openapi.mjs <document> [${Object.keys(VALIDATORS).join('|')}]`);
+  console.error(
+    `usage: node tools/portal-api/validate-openapi.mjs <document> [${Object.keys(VALIDATORS).join('|')}]`,
+  );
   process.exit(2);
 }
 let failed = false;
