@@ -29,7 +29,7 @@ export interface CheckOptions {
 
 export const USAGE = `Checks a provider's directory entry and portal the way the Lumora app reads them.
 
-  ${CODE_VARIABLE}=<access code> npm run -s check-portal -- <directory-url> --provider <id>
+  ${CODE_VARIABLE}=<access code> check-portal <directory-url> --provider <id>
       [--code -] [--last-name <name>] [--dob yyyy-MM-dd] [--study <uid>] [--json]
       [--web-origin <origin>] [--check-links [--links-origin <url>]]
       [--stripe-token <token> --email <address>]
@@ -51,6 +51,9 @@ export const USAGE = `Checks a provider's directory entry and portal the way the
                      token with the provider's pk_test_ key; refused for a live key
   --email            the receipt address for --stripe-token
   --json             one JSON document instead of the table
+
+check-portal is \`npm run -s check-portal --\` in the app's repository, or
+\`node check-portal.mjs\` as one file (\`npm run build:check-portal\` makes it).
 
 Exit status: 0 when every check passed, 1 when one failed, 2 for a wrong command line.
 `;
