@@ -1,9 +1,9 @@
 // A portal for the check's tests that serves one provider correctly unless told to make faults:
 // each fault is one a provider's portal could plausibly have, or one a hostile portal makes to
 // crash the check, exhaust it, or draw a secret out of its output.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { listen } from '../../demo-portal/listen';
 import { logoPng } from '../../demo-portal/logos';
 
 export type Fault =
@@ -49,7 +49,6 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 
 export async function startBrokenPortal(faults: readonly Fault[] = []): Promise<BrokenPortal> {
   const has = (fault: Fault) => faults.includes(fault);
-  const sockets = new Set<Socket>();
   const abandonedBytes: number[] = [];
   let origin = '';
   const id = has('a negative provider id') ? -PROVIDER_ID : PROVIDER_ID;
@@ -215,22 +214,13 @@ export async function startBrokenPortal(faults: readonly Fault[] = []): Promise<
     json(res, 404, { error: 'Not found' });
   }
 
-  const server = createServer((req, res) => {
+  const server = await listen((req, res) => {
     handle(req, res).catch(() => res.destroy());
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.url;
   return {
     url: origin,
     abandonedBytes,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: () => server.close(),
   };
 }

@@ -7,9 +7,9 @@ export interface Redactor {
   add(secret: string | undefined): void;
   /**
    * The text with every secret replaced by "[…]", in any case. A secret of 6 characters or
-   * more is hidden wherever it stands, and so is a word that is a third of it or more of its
-   * start or its end (a secret cut short); a shorter secret only where it stands as a word of
-   * its own, so that a short last name leaves other words whole.
+   * more is hidden wherever it stands, and so is a word of five characters or a third of it
+   * or more (whichever is longer) of its start or its end (a secret cut short); a shorter one
+   * only where it stands as a word of its own, so that a short last name leaves other words whole.
    */
   clean(text: string): string;
   /** The text cleaned, then cut to `max` characters with "…": a cut never shows a secret's start. */
@@ -92,7 +92,7 @@ export function createRedactor(): Redactor {
       // Longest first, so that a secret inside another does not leave the rest showing.
       for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
         if (secret.length >= LONG) {
-          const min = Math.max(4, Math.ceil(secret.length / 3));
+          const min = Math.max(5, Math.ceil(secret.length / 3));
           out = hideSpans(out, fragments(out.toLowerCase(), secret.toLowerCase(), min));
         } else {
           out = out.replace(

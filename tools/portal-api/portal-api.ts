@@ -27,7 +27,7 @@ export interface WireResponse {
 }
 
 type Json = Record<string, unknown>;
-type Schema = Json | boolean;
+export type Schema = Json | boolean;
 
 export interface Operation {
   readonly id: string;
@@ -81,6 +81,8 @@ export interface PortalApi {
   checkResponse(request: WireRequest, response: WireResponse, options?: ResponseOptions): string[];
   /** A validator for a schema of `components.schemas`. */
   schema(name: string): ValidateFunction;
+  /** A validator for any schema of the document (references resolved). */
+  validator(schema: Schema): ValidateFunction;
 }
 
 const METHODS = ['get', 'put', 'post', 'delete', 'options', 'head', 'patch', 'trace'];
@@ -391,6 +393,7 @@ export function loadPortalApi(file: string = DOCUMENT_PATH): PortalApi {
     },
     checkRequest,
     checkResponse,
+    validator: (schema) => compile(schema),
     schema(name) {
       const schema = ((document.components as Json).schemas as Json)[name];
       if (schema === undefined) throw new Error(`No schema ${name} in the document`);
