@@ -59,6 +59,13 @@ describe('providerRows', () => {
       /cannot write and read a date/,
     ],
     [
+      'a date pattern in capitals, as the app reads it',
+      { dateFormat: 'DD/MM/YYYY' },
+      'sign-in fields',
+      'passed',
+      /typed as DD\/MM\/YYYY/,
+    ],
+    [
       'no date pattern when asked',
       { dateFormat: undefined },
       'sign-in fields',

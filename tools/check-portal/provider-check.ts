@@ -3,9 +3,8 @@
 import { parseLinkDomains } from '../../app.config';
 import type { Provider } from '../../src/portal/records/provider';
 import { createStripeSdk } from '../../src/platform/stripe';
-import { formatDate, parseLenient } from '../../src/rules/date-pattern';
-import { t } from '../../src/copy';
-import { feeText, formatFee } from '../../src/rules/fee';
+import { formatDate, normalizeDatePattern, parseLenient } from '../../src/rules/date-pattern';
+import { formatFee, unlockText } from '../../src/rules/fee';
 import { plainHttpProblem } from '../../src/rules/portal-address';
 import { addressProblem, isLoopback } from './addresses';
 import { failed, passed, type Row } from './report';
@@ -39,11 +38,12 @@ function signInFields(check: string, provider: Provider): Row {
     const sample = new Date(1980, 3, 15);
     const written = pattern ? formatDate(sample, pattern) : undefined;
     const back = written && pattern ? parseLenient(written, pattern) : undefined;
+    // Read as the app reads it: "DD/MM/YYYY" is dd/MM/yyyy.
+    const letters = pattern ? normalizeDatePattern(pattern) : '';
     if (
-      !pattern ||
-      !/d/.test(pattern) ||
-      !/M/.test(pattern) ||
-      !/y/.test(pattern) ||
+      !/d/.test(letters) ||
+      !/M/.test(letters) ||
+      !/y/.test(letters) ||
       back?.getTime() !== sample.getTime()
     ) {
       return failed(
@@ -82,7 +82,7 @@ function cardSettings(check: string, provider: Provider): Row {
   const mode = key.startsWith('pk_test_') ? 'test mode' : 'live';
   return passed(
     check,
-    `studies not paid offer "${t('studies.unlock', { amount: feeText(provider.currency, fee) })}"; publishable key (${mode})`,
+    `studies not paid offer "${unlockText(provider.currency, fee)}"; publishable key (${mode})`,
   );
 }
 
