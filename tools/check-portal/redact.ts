@@ -7,9 +7,10 @@ export interface Redactor {
   add(secret: string | undefined): void;
   /**
    * The text with every secret replaced by "[…]", in any case. A secret of 6 characters or
-   * more is hidden wherever it stands, and so is a word of five characters or a third of it
-   * or more (whichever is longer) of its start or its end (a secret cut short); a shorter one
-   * only where it stands as a word of its own, so that a short last name leaves other words whole.
+   * more is hidden wherever it stands, and so is what is left of one cut short (five characters
+   * or a third of it, whichever is more, of its start before an ellipsis or the end of the text,
+   * or of its end after an ellipsis or at the start); a shorter one only where it stands as a
+   * word of its own, so that a short last name leaves other words whole.
    */
   clean(text: string): string;
   /** The text cleaned, then cut to `max` characters with "…": a cut never shows a secret's start. */
@@ -29,24 +30,21 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-// What a word is made of, for where a secret's fragment may stand alone.
-const WORDISH = /[\p{L}\p{N}_-]/u;
-
 /**
- * Spans of `lower` holding `secret` (lower case) whole, anywhere; or a run of at least `min`
- * characters of its start or its end standing as a word of its own, as a cut leaves it.
+ * Spans of `lower` holding `secret` (lower case) whole, anywhere; or, cut short, a run of at
+ * least `min` characters of its start that the text ends with or an ellipsis follows, or of its
+ * end that the text starts with or an ellipsis precedes.
  */
 function fragments(lower: string, secret: string, min: number): [number, number][] {
   const spans: [number, number][] = [];
-  const alone = (start: number, end: number, n: number) =>
-    n === secret.length ||
-    ((start === 0 || !WORDISH.test(lower[start - 1]!)) &&
-      (end === lower.length || !WORDISH.test(lower[end]!)));
+  const cutAfter = (end: number) => end === lower.length || /^\s*(…|\.\.\.)/.test(lower.slice(end, end + 8));
+  const cutBefore = (start: number) =>
+    start === 0 || /(…|\.\.\.)\s*$/.test(lower.slice(Math.max(0, start - 8), start));
   const head = secret.slice(0, min);
   for (let i = lower.indexOf(head); i >= 0; i = lower.indexOf(head, i + 1)) {
     let n = min;
     while (n < secret.length && lower[i + n] === secret[n]) n++;
-    if (alone(i, i + n, n)) spans.push([i, i + n]);
+    if (n === secret.length || cutAfter(i + n)) spans.push([i, i + n]);
   }
   const tail = secret.slice(secret.length - min);
   for (let j = lower.indexOf(tail); j >= 0; j = lower.indexOf(tail, j + 1)) {
@@ -58,7 +56,7 @@ function fragments(lower: string, secret: string, min: number): [number, number]
     ) {
       start--;
     }
-    if (alone(start, j + min, j + min - start)) spans.push([start, j + min]);
+    if (cutBefore(start)) spans.push([start, j + min]);
   }
   return spans;
 }
