@@ -13,7 +13,9 @@ async function run(): Promise<void> {
     // reported below
   }
   if (!url || rest.length > 0 || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
-    console.error('usage: npm run try-directory -- <directory-url>   (e.g. https://portal.example.org/lumora/providers)');
+    console.error(
+      'usage: npm run try-directory -- <directory-url>   (e.g. https://portal.example.org/lumora/providers)',
+    );
     process.exit(2);
   }
   // A release build (as patients get it) with its own folder under dist/, rebuilt when the

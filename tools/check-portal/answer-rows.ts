@@ -2,6 +2,7 @@
 // its answer, each with the reason a person can act on.
 import { ReaderError } from '../../src/portal/records/json-fields';
 import { decodeBody, decodeLatin1 } from '../../src/portal/charset';
+import { ForeignOriginError } from '../../src/portal/portal-client';
 import { TimeoutError } from '../../src/timeouts';
 import { AnswerTooLargeError } from './bounded-fetch';
 import { charsetVerdict } from './charset-check';
@@ -107,6 +108,9 @@ export function transportProblem(error: unknown, url?: string): string {
 export function explain(error: unknown, exchange: WireExchange, redactor: Redactor): string {
   if (error instanceof ReaderError) return readerProblem(error, error.path, redactor);
   if (error instanceof SyntaxError) return `not JSON (${error.message}); ${bodyStart(exchange, redactor)}`;
+  if (error instanceof ForeignOriginError) {
+    return `redirected to ${new URL(exchange.finalUrl).origin}, another origin: the app takes the directory only from its own origin, since another host's list would send the next access code there`;
+  }
   return transportProblem(error, exchange.url);
 }
 

@@ -27,7 +27,9 @@ export type Fault =
   | 'a secret key in another entry'
   | 'an SVG logo'
   | 'no logo'
-  | 'a negative provider id';
+  | 'a negative provider id'
+  | 'a plain http portal'
+  | 'a directory redirected to another host';
 
 export const PROVIDER_ID = 5;
 export const ACCESS_CODE = 'ZEPHYR-4417-Q';
@@ -82,8 +84,14 @@ export async function startBrokenPortal(faults: readonly Fault[] = []): Promise<
     pump();
   }
 
-  function directory(res: ServerResponse) {
+  function directory(req: IncomingMessage, res: ServerResponse) {
     if (has('a directory without end')) return endless(res);
+    // The same server under another name is another origin.
+    if (has('a directory redirected to another host') && req.headers.host?.startsWith('127.0.0.1')) {
+      res.writeHead(302, { Location: origin.replace('127.0.0.1', 'localhost') + '/providers' });
+      res.end();
+      return;
+    }
     const entry = {
       id,
       name: 'Clínica Quebrada',
@@ -93,7 +101,9 @@ export async function startBrokenPortal(faults: readonly Fault[] = []): Promise<
       recordAccessFee: 25.0,
       currency: '$',
       dateFormat: 'MM/dd/yyyy',
-      baseUrl: `${origin}/portal`,
+      baseUrl: has('a plain http portal')
+        ? 'http://portal.broken-imaging.example/portal'
+        : `${origin}/portal`,
       src: 'test',
       stripe: { key: 'pk_test_broken', merchantId: 'merchant.broken', androidPayMode: 'test' },
       phiProtectionImplemented: true,
@@ -171,7 +181,7 @@ export async function startBrokenPortal(faults: readonly Fault[] = []): Promise<
     const path = (req.url ?? '/').split('?')[0]!;
     if (req.method === 'OPTIONS') return preflight(req, res);
     const signedIn = req.headers.authorization === `Bearer ${JWT}`;
-    if (path === '/providers') return directory(res);
+    if (path === '/providers') return directory(req, res);
     if (path === '/logo.png') {
       return has('no logo')
         ? json(res, 404, { error: 'Not found' })

@@ -260,12 +260,30 @@ describe('against a portal with faults', () => {
       },
     ],
     ['no logo', { 'provider 5: logo': /logo\.png answered 404: the card shows no logo$/ }],
+    [
+      'a directory redirected to another host',
+      {
+        'directory: answer':
+          /^redirected to http:\/\/localhost:\d+, another origin: the app takes the directory only from its own origin/,
+      },
+    ],
   ])('reports %s with its reason and fails', async (fault, expected) => {
     const { status, rows, out } = await against([fault]);
     expect(status).toBe(1);
     const found = Object.fromEntries(failures(rows).map((row) => [row.check, row.reason]));
     for (const [name, reason] of Object.entries(expected)) expect(found[name]).toMatch(reason);
     expect(out).not.toContain(SECRET_KEY.slice(8));
+  });
+
+  it('sends no access code to a plain http portal, which the app leaves out', async () => {
+    const { rows } = await against(['a plain http portal']);
+    expect(rows.find((r) => r.check === 'provider 5: portal address')?.reason).toMatch(
+      /^http:\/\/portal\.broken-imaging\.example is plain http on a host that is not a loopback address/,
+    );
+    expect(rows.map((r) => r.check)).not.toContain('sign-in: status');
+    expect(rows.find((r) => r.check === 'remaining checks')?.reason).toBe(
+      'not run: the app leaves the provider out: its portal is plain http',
+    );
   });
 
   it('stops before the study list when the JWT is empty', async () => {

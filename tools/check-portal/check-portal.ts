@@ -7,6 +7,7 @@ import { decodeBody } from '../../src/portal/charset';
 import { PortalClient } from '../../src/portal/portal-client';
 import { dobText, requestHeaders } from '../../src/portal/requests';
 import { needsUnlock } from '../../src/rules/fee';
+import { plainHttpProblem } from '../../src/rules/portal-address';
 import { addressProblem } from './addresses';
 import { answerRows, preview } from './answer-rows';
 import { corsRows, type Endpoint } from './cors-check';
@@ -132,6 +133,10 @@ export async function checkPortal(options: RunOptions, redactor: Redactor): Prom
       rows.push(await logoRow(`provider ${options.providerId}: logo`, provider.logoURL, options.timeoutMs));
     }
     if (!provider.baseUrl) return void stop('the entry has no portal address');
+    // The app leaves such a provider out; nor does the check send an access code in clear.
+    if (plainHttpProblem(provider.baseUrl)) {
+      return void stop('the app leaves the provider out: its portal is plain http');
+    }
 
     const jwt = await signIn(provider);
     if (jwt === undefined) return;

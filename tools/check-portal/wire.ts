@@ -6,6 +6,8 @@ import { AnswerTooLargeError, readBounded } from './bounded-fetch';
 export interface WireExchange {
   readonly method: string;
   readonly url: string;
+  /** Where the answer came from, after redirects. */
+  readonly finalUrl: string;
   /** The headers the app's client set, in its order (the transport adds its own). */
   readonly requestHeaders: readonly (readonly [string, string])[];
   readonly status: number;
@@ -51,6 +53,7 @@ export function createWire(origin?: string): Wire {
         const seen = {
           method: init?.method ?? 'GET',
           url: String(input instanceof Request ? input.url : input),
+          finalUrl: response.url,
           requestHeaders,
           status: response.status,
           headers: response.headers,
@@ -67,10 +70,15 @@ export function createWire(origin?: string): Wire {
           throw error;
         }
         exchanges.push({ ...seen, bytes });
-        return new Response(NULL_BODY.has(response.status) ? null : bytes, {
+        const copy = new Response(NULL_BODY.has(response.status) ? null : bytes, {
           status: response.status,
           statusText: response.statusText,
           headers: response.headers,
+        });
+        // Where the answer came from, after redirects: the client refuses some from elsewhere.
+        return Object.defineProperties(copy, {
+          url: { value: response.url },
+          redirected: { value: response.redirected },
         });
       };
       try {
