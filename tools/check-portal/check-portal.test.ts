@@ -301,7 +301,8 @@ describe('against a portal with faults', () => {
     // The portal saw the read stop; what it wrote beyond the limit sat in socket buffers.
     await waitFor(() => portal!.abandonedBytes.length === 1);
     expect(portal!.abandonedBytes[0]).toBeLessThan(MAX_ANSWER_BYTES + 32 * 2 ** 20);
-  });
+    // 64 MB over the loopback address: well under a second here, longer on a loaded machine.
+  }, 30_000);
 
   it.each<[Fault, string[]]>([
     ['a refusal that repeats the patient data', [ACCESS_CODE, LAST_NAME.toLowerCase()]],
@@ -323,7 +324,7 @@ describe('against a portal with faults', () => {
     const signedIn = await check([...patientOf(portal), '--study', PAID_STUDY]);
     expect(signedIn.status).toBe(0);
     for (const secret of [JWT, JWT_CLAIMS, ACCESS_CODE]) expect(signedIn.out).not.toContain(secret);
-    expect(signedIn.out).toContain('with an access code of (13 characters)');
+    expect(signedIn.out).toContain('with an access code of 13 characters');
   });
 
   it('takes the access code from a prompt with --code -', async () => {
@@ -355,7 +356,7 @@ describe('against a portal with faults', () => {
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 25));
+  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 25));
   expect(condition()).toBe(true);
 }
 

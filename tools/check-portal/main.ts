@@ -2,7 +2,7 @@
 // directory entry and portal before patients meet them. See docs/providers.md.
 import { checkPortal } from './check-portal';
 import { parseOptions, USAGE, UsageError } from './options';
-import { createRedactor, mask } from './redact';
+import { createRedactor } from './redact';
 import { exitStatus, formatJson, formatTable } from './report';
 
 export interface Io {
@@ -37,7 +37,7 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
     io.out(formatJson({ directory: options.directoryUrl, provider: options.providerId }, rows));
   } else {
     io.out(
-      `Checking provider ${options.providerId} of ${options.directoryUrl} with an access code of ${mask(code)}\n`,
+      `Checking provider ${options.providerId} of ${options.directoryUrl} with an access code of ${code.length} characters\n`,
     );
     io.out(formatTable(rows));
   }

@@ -19,11 +19,6 @@ export interface Redactor {
 
 export const HIDDEN = '[…]';
 
-/** "(8 characters)": tells a short code from a long one, and nothing of the code itself. */
-export function mask(secret: string): string {
-  return `(${secret.length} characters)`;
-}
-
 const LONG = 6;
 
 function escape(text: string): string {

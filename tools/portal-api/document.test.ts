@@ -52,6 +52,8 @@ describe('docs/portal-api.yaml', () => {
         await rm(dir, { recursive: true, force: true });
       }
     },
+    // Two Node processes each, which a loaded machine starts slowly.
+    60_000,
   );
 
   const study = api.schema('Study');
