@@ -2,6 +2,7 @@
 // its answer, each with the reason a person can act on.
 import { ReaderError } from '../../src/portal/records/json-fields';
 import { decodeBody, decodeLatin1 } from '../../src/portal/charset';
+import { RequestFailure } from '../../src/failure';
 import { ForeignOriginError } from '../../src/portal/portal-client';
 import { TimeoutError } from '../../src/timeouts';
 import { AnswerTooLargeError } from './bounded-fetch';
@@ -78,8 +79,22 @@ export function bodyStart(exchange: WireExchange, redactor: Redactor): string {
 
 const TLS = /SSL|TLS|CERT|SELF_SIGNED|UNABLE_TO_(GET|VERIFY)/;
 
+/**
+ * What went wrong underneath: the client wraps what it met (no answer, an answer it could not
+ * read) in a failure of its own kind, with the cause kept.
+ */
+function underneath(error: unknown): unknown {
+  let e = error;
+  while (e instanceof RequestFailure && !(e instanceof TimeoutError) && !(e instanceof ForeignOriginError)) {
+    if (e.cause === undefined) break;
+    e = e.cause;
+  }
+  return e;
+}
+
 /** Why a request got no answer, in the words of its cause: unknown host, refused, TLS, time-out. */
-export function transportProblem(error: unknown, url?: string): string {
+export function transportProblem(failure: unknown, url?: string): string {
+  const error = underneath(failure);
   if (error instanceof TimeoutError) {
     return `no complete answer within ${error.timeoutMs / 1000} s, the app's limit`;
   }
@@ -105,7 +120,8 @@ export function transportProblem(error: unknown, url?: string): string {
 }
 
 /** Why the client failed on a 200 answer. */
-export function explain(error: unknown, exchange: WireExchange, redactor: Redactor): string {
+export function explain(failure: unknown, exchange: WireExchange, redactor: Redactor): string {
+  const error = underneath(failure);
   if (error instanceof ReaderError) return readerProblem(error, error.path, redactor);
   if (error instanceof SyntaxError) return `not JSON (${error.message}); ${bodyStart(exchange, redactor)}`;
   if (error instanceof ForeignOriginError) {

@@ -4,7 +4,8 @@ import { parseLinkDomains } from '../../app.config';
 import type { Provider } from '../../src/portal/records/provider';
 import { createStripeSdk } from '../../src/platform/stripe';
 import { formatDate, normalizeDatePattern, parseLenient } from '../../src/rules/date-pattern';
-import { formatFee, unlockText } from '../../src/rules/fee';
+import { t } from '../../src/copy';
+import { feeText, formatFee } from '../../src/rules/fee';
 import { plainHttpProblem } from '../../src/rules/portal-address';
 import { addressProblem, isLoopback } from './addresses';
 import { failed, passed, type Row } from './report';
@@ -82,7 +83,7 @@ function cardSettings(check: string, provider: Provider): Row {
   const mode = key.startsWith('pk_test_') ? 'test mode' : 'live';
   return passed(
     check,
-    `studies not paid offer "${unlockText(provider.currency, fee)}"; publishable key (${mode})`,
+    `studies not paid offer "${t('studies.unlock', { amount: feeText(provider.currency, fee) })}"; publishable key (${mode})`,
   );
 }
 
