@@ -7,7 +7,8 @@ export function directoryJson(providers: readonly ProviderData[], origin: string
   const entries = providers.map((p) => ({
     id: p.id,
     name: p.name,
-    logoURL: `${origin}/logos/${p.id}.svg`,
+    // PNG: the phones do not draw SVG.
+    logoURL: `${origin}/logos/${p.id}.png`,
     recordAccessFee:
       REAL + (Number.isInteger(p.recordAccessFee) ? p.recordAccessFee.toFixed(1) : p.recordAccessFee),
     currency: p.currency,

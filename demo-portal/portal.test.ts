@@ -55,14 +55,18 @@ describe('a patient journey through the HTTP API', () => {
       dateFormat: 'dd.MM.yyyy',
       domain: 'localhost',
       baseUrl: h.url('/portal/2'),
-      logoURL: h.url('/logos/2.svg'),
+      logoURL: h.url('/logos/2.png'),
       stripe: { key: SAO.key, androidPayMode: 'test' },
       phiProtection: { lastName: false, dob: true },
     });
 
     const logo = await fetch(sao.logoURL!);
-    expect(logo.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect(await logo.text()).toContain('<svg');
+    expect(logo.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await logo.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
 
     const jwt = await h.jwt(SAO.id, SAO.code, null, SAO.dob);
     const pageRes = await h.api(SAO.id, jwt, '/api/studies?page=0');
@@ -147,7 +151,7 @@ describe('a patient journey through the HTTP API', () => {
     const [first] = JSON.parse(body) as { baseUrl: string; logoURL: string }[];
     expect(first).toMatchObject({
       baseUrl: 'http://lumora.test:4321/portal/1',
-      logoURL: 'http://lumora.test:4321/logos/1.svg',
+      logoURL: 'http://lumora.test:4321/logos/1.png',
     });
     expect((await getWithHost(h.url('/providers'), 'evil"><x')).status).toBe(400);
   });

@@ -5,6 +5,7 @@ import type { RequestContext } from './context';
 import { directoryJson } from './directory';
 import { answerWithFault, Faults, readFault } from './faults';
 import { HttpError, jsonError, readJson, requestOrigin, send, sendJson, sendJsonText } from './http-io';
+import { logoPng } from './logos';
 import { logoSvg, notFoundPage, PAGE_HEADERS, studyPage } from './pages';
 import { handlePortal } from './portal-api';
 import { PortalState, type LinkKind } from './state';
@@ -131,14 +132,14 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     if ((m = /^\/portal\/([^/]+)(\/.*)?$/.exec(path))) return handlePortal(ctx, m[1]!, m[2] ?? '');
     if ((m = /^\/stripe(\/.*)?$/.exec(path))) return handleStripe(ctx, m[1] ?? '');
     if ((m = /^\/(viewer|shared)\/([^/]+)$/.exec(path))) return pageFor(ctx, m[1] as LinkKind, m[2]!);
-    if ((m = /^\/logos\/(\d{1,9})\.svg$/.exec(path))) {
+    if ((m = /^\/logos\/(\d{1,9})\.(svg|png)$/.exec(path))) {
       const provider = state.provider(Number(m[1]));
-      if (!provider) throw jsonError(404, 'Unknown provider');
+      const png = m[2] === 'png' && provider ? logoPng(provider.id) : undefined;
+      if (!provider || (m[2] === 'png' && !png)) throw jsonError(404, 'Unknown provider');
       if (method !== 'GET') throw new HttpError(405, { error: 'Use GET' }, { Allow: 'GET, OPTIONS' });
-      return send(ctx.res, 200, 'image/svg+xml; charset=utf-8', logoSvg(provider), {
-        ...PAGE_HEADERS,
-        'Cache-Control': 'public, max-age=3600',
-      });
+      const cached = { ...PAGE_HEADERS, 'Cache-Control': 'public, max-age=3600' };
+      if (png) return send(ctx.res, 200, 'image/png', png, cached);
+      return send(ctx.res, 200, 'image/svg+xml; charset=utf-8', logoSvg(provider), cached);
     }
     if (/^\/(viewer|shared)(\/|$)/.test(path)) {
       return send(ctx.res, 404, 'text/html; charset=utf-8', notFoundPage(), PAGE_HEADERS);

@@ -53,15 +53,15 @@ describe('The directory', { concurrency: false }, () => {
 
   it('draws a small logo at its own size and scales a large one down, each in a 50 by 50 box', async () => {
     const page = await run.context.newPage();
-    await page.route('**/logos/1.svg', (route) =>
+    await page.route('**/logos/1.png', (route) =>
       route.fulfill({ contentType: 'image/svg+xml', body: svg(16, 16) }),
     );
-    await page.route('**/logos/2.svg', (route) =>
+    await page.route('**/logos/2.png', (route) =>
       route.fulfill({ contentType: 'image/svg+xml', body: svg(200, 100) }),
     );
     await page.goto(run.stack.server.url + '/');
     await visible(page, 'Blue Harbor Radiology');
-    assert.deepEqual(await drawnLogo(page, '/logos/1.svg'), { image: '16px 16px', box: '50x50' });
-    assert.deepEqual(await drawnLogo(page, '/logos/2.svg'), { image: '50px 25px', box: '50x50' });
+    assert.deepEqual(await drawnLogo(page, '/logos/1.png'), { image: '16px 16px', box: '50x50' });
+    assert.deepEqual(await drawnLogo(page, '/logos/2.png'), { image: '50px 25px', box: '50x50' });
   });
 });

@@ -59,6 +59,13 @@ describe('providerRows', () => {
       /cannot write and read a date/,
     ],
     [
+      'a date pattern in capitals, as the app reads it',
+      { dateFormat: 'DD/MM/YYYY' },
+      'sign-in fields',
+      'passed',
+      /typed as DD\/MM\/YYYY/,
+    ],
+    [
       'no date pattern when asked',
       { dateFormat: undefined },
       'sign-in fields',
@@ -80,6 +87,13 @@ describe('providerRows', () => {
       /no "stripe.key": every payment fails/,
     ],
     ['a secret key', { stripe: { key: 'sk_live_1' } }, 'card settings', 'failed', /secret key.*revoke it/],
+    [
+      'a secret key without a fee',
+      { recordAccessFee: 0, stripe: { key: 'rk_live_1' } },
+      'card settings',
+      'failed',
+      /secret key.*revoke it/,
+    ],
     [
       'an androidPayMode that is not text',
       { stripe: { key: 'pk_test_1', androidPayMode: 1 } },

@@ -3,7 +3,7 @@
 import { parseLinkDomains } from '../../app.config';
 import type { Provider } from '../../src/portal/records/provider';
 import { createStripeSdk } from '../../src/platform/stripe';
-import { formatDate, parseLenient } from '../../src/rules/date-pattern';
+import { formatDate, normalizeDatePattern, parseLenient } from '../../src/rules/date-pattern';
 import { t } from '../../src/copy';
 import { feeText, formatFee } from '../../src/rules/fee';
 import { plainHttpProblem } from '../../src/rules/portal-address';
@@ -39,11 +39,12 @@ function signInFields(check: string, provider: Provider): Row {
     const sample = new Date(1980, 3, 15);
     const written = pattern ? formatDate(sample, pattern) : undefined;
     const back = written && pattern ? parseLenient(written, pattern) : undefined;
+    // Read as the app reads it: "DD/MM/YYYY" is dd/MM/yyyy.
+    const letters = pattern ? normalizeDatePattern(pattern) : '';
     if (
-      !pattern ||
-      !/d/.test(pattern) ||
-      !/M/.test(pattern) ||
-      !/y/.test(pattern) ||
+      !/d/.test(letters) ||
+      !/M/.test(letters) ||
+      !/y/.test(letters) ||
       back?.getTime() !== sample.getTime()
     ) {
       return failed(
@@ -58,15 +59,16 @@ function signInFields(check: string, provider: Provider): Row {
 
 function cardSettings(check: string, provider: Provider): Row {
   const fee = provider.recordAccessFee ?? 0;
-  if (fee <= 0) return passed(check, 'no record-access fee: studies open without payment');
   const key = provider.stripe?.key;
-  if (!key) return failed(check, `a fee of ${formatFee(fee)} but no "stripe.key": every payment fails`);
-  if (/^(sk|rk)_/.test(key)) {
+  // Whatever the fee: the directory is public, and the key in it now too.
+  if (key !== undefined && /^(sk|rk)_/.test(key)) {
     return failed(
       check,
       '"stripe.key" is a secret key, now public in the directory: revoke it and publish the publishable key (pk_…)',
     );
   }
+  if (fee <= 0) return passed(check, 'no record-access fee: studies open without payment');
+  if (!key) return failed(check, `a fee of ${formatFee(fee)} but no "stripe.key": every payment fails`);
   if (!key.startsWith('pk_')) return failed(check, '"stripe.key" is not a publishable key (pk_…)');
   try {
     // The app's own card adapter: it refuses settings of the wrong type when the Studies screen opens.

@@ -1,5 +1,6 @@
 /** @jest-environment-options {"customExportConditions": ["node", "require"]} */
-// The document is valid OpenAPI 3.1, and its schemas accept what the app's readers accept.
+// The document is valid OpenAPI 3.1 for two validators, its schemas accept no more than the app's
+// readers accept, and where they rule more than types they say what check-portal says.
 import { execFile } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -10,6 +11,11 @@ import { promisify } from 'node:util';
 import { readProviders } from '../../src/portal/records/provider';
 import { Study } from '../../src/portal/records/study';
 import { StudyListPage } from '../../src/portal/records/study-list-page';
+import { readStringValue } from '../../src/portal/requests';
+import { entryRows } from '../check-portal/directory-check';
+import { jwtJudge, linkJudge, studiesJudge } from '../check-portal/judges';
+import { providerRows } from '../check-portal/provider-check';
+import { createRedactor } from '../check-portal/redact';
 import { DOCUMENT_PATH, loadPortalApi } from './portal-api';
 
 const run = promisify(execFile);
@@ -26,20 +32,29 @@ function reads(reader: () => unknown): boolean {
 }
 
 describe('docs/portal-api.yaml', () => {
-  it('is valid OpenAPI 3.1, and the validator refuses a broken copy', async () => {
-    const { stdout } = await run(process.execPath, [VALIDATE, DOCUMENT_PATH]);
-    expect(stdout).toContain('valid OpenAPI 3.1');
+  // The official schema of 3.1, and a second, independent validator that providers' tools build on.
+  it.each(['official', 'swagger-parser'])(
+    'is valid OpenAPI 3.1 for %s, which refuses a broken copy',
+    async (validator) => {
+      const { stdout } = await run(process.execPath, [VALIDATE, DOCUMENT_PATH, validator]);
+      expect(stdout).toMatch(new RegExp(`valid OpenAPI 3\\.1(\\.0)? \\(${validator}\\)`));
 
-    const dir = await mkdtemp(join(tmpdir(), 'portal-api-'));
-    try {
-      const broken = join(dir, 'broken.yaml');
-      // A path must start with "/".
-      writeFileSync(broken, readFileSync(DOCUMENT_PATH, 'utf8').replace('  /api/studies:', '  api/studies:'));
-      await expect(run(process.execPath, [VALIDATE, broken])).rejects.toMatchObject({ code: 1 });
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
+      const dir = await mkdtemp(join(tmpdir(), 'portal-api-'));
+      try {
+        const broken = join(dir, 'broken.yaml');
+        // A path must start with "/".
+        writeFileSync(
+          broken,
+          readFileSync(DOCUMENT_PATH, 'utf8').replace('  /api/studies:', '  api/studies:'),
+        );
+        await expect(run(process.execPath, [VALIDATE, broken, validator])).rejects.toMatchObject({ code: 1 });
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+    // Two Node processes each, which a loaded machine starts slowly.
+    60_000,
+  );
 
   const study = api.schema('Study');
   it.each([
@@ -77,11 +92,11 @@ describe('docs/portal-api.yaml', () => {
     '2019-05-12 ',
     ' 2019-05-12',
   ])('the studyDate pattern and the reader agree on %j', (text) => {
-    expect(study({ studyDate: text })).toBe(reads(() => Study.parseDate(text)));
+    expect(study({ studyUID: '1.2', studyDate: text })).toBe(reads(() => Study.parseDate(text)));
   });
 
   it('the pattern passes a year no date can hold, which the reader refuses (as the document says)', () => {
-    expect(study({ studyDate: '+999999-01-01' })).toBe(true);
+    expect(study({ studyUID: '1.2', studyDate: '+999999-01-01' })).toBe(true);
     expect(reads(() => Study.parseDate('+999999-01-01'))).toBe(false);
   });
 
@@ -89,6 +104,7 @@ describe('docs/portal-api.yaml', () => {
     id: 7,
     name: 'Northside Imaging',
     recordAccessFee: 25.0,
+    baseUrl: 'https://portal.northside.example',
     stripe: { key: 'pk_test_1', merchantId: 'm', androidPayMode: 'test' },
     phiProtectionAttributes: { lastName: true, dob: false },
   };
@@ -105,7 +121,7 @@ describe('docs/portal-api.yaml', () => {
     ['"src" a number', { src: 3 }],
     ['no "stripe"', { stripe: undefined }],
     ['"stripe" null', { stripe: null }],
-    ['"stripe": {}', { stripe: {} }],
+    ['"stripe": {} without a fee', { stripe: {}, recordAccessFee: null }],
     ['a numeric Stripe key', { stripe: { key: 1 } }],
     ['no "phiProtectionAttributes"', { phiProtectionAttributes: undefined }],
     ['"dob" as text', { phiProtectionAttributes: { dob: 'true' } }],
@@ -145,4 +161,91 @@ describe('docs/portal-api.yaml', () => {
   ])('the StudyListPage schema and the study reader agree on %s', (_name, json) => {
     expect(page(json)).toBe(reads(() => StudyListPage.fromJson(json)));
   });
+});
+
+// Where the rules go beyond types, the schemas say what check-portal says.
+describe('docs/portal-api.yaml and check-portal', () => {
+  const schemas = (api.document.components as { schemas: Record<string, { examples?: unknown[] }> }).schemas;
+  const example = schemas.Provider!.examples![0] as Record<string, unknown>;
+  const checkPasses = (json: unknown) => {
+    try {
+      const [provider] = readProviders([json]);
+      const rows = [...providerRows(provider!), ...entryRows([json], createRedactor())];
+      return rows.every((row) => row.status === 'passed');
+    } catch {
+      return false;
+    }
+  };
+  const provider = api.schema('Provider');
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the example', {}],
+    ['a portal under a path', { baseUrl: 'https://portal.example.org/mob' }],
+    ['a portal address ending in "/"', { baseUrl: 'https://portal.example.org/' }],
+    ['a portal path ending in "/"', { baseUrl: 'https://portal.example.org/mob/' }],
+    ['a plain http portal', { baseUrl: 'http://portal.example.org' }],
+    ['a plain http portal on the loopback address', { baseUrl: 'http://127.0.0.1:8787/portal/3' }],
+    ['a plain http portal on localhost', { baseUrl: 'http://localhost:8787' }],
+    ['a portal address with a query', { baseUrl: 'https://portal.example.org?x=1' }],
+    ['a portal address with a fragment', { baseUrl: 'https://portal.example.org#top' }],
+    ['an ftp portal', { baseUrl: 'ftp://portal.example.org' }],
+    ['a portal address without a scheme', { baseUrl: 'portal.example.org' }],
+    ['no portal address', { baseUrl: null }],
+    ['a plain http logo', { logoURL: 'http://cdn.example.org/logo.png' }],
+    ['a relative logo', { logoURL: '/logo.png' }],
+    ['no logo', { logoURL: null }],
+    ['a link domain in capitals', { domain: 'Links.Example.org' }],
+    ['a link domain with a scheme', { domain: 'https://links.example.org' }],
+    ['a link domain with a port', { domain: 'links.example.org:443' }],
+    ['localhost as the link domain', { domain: 'localhost' }],
+    ['a one-label link domain', { domain: 'links' }],
+    ['an IP address as the link domain', { domain: '10.0.0.1' }],
+    ['no link domain', { domain: null }],
+    ['a date pattern with dots', { dateFormat: 'dd.MM.yyyy' }],
+    ['a date pattern in capitals', { dateFormat: 'DD/MM/YYYY' }],
+    ['a date pattern year first', { dateFormat: 'yyyy-MM-dd' }],
+    ['a date pattern without a year', { dateFormat: 'dd.MM' }],
+    ['a date pattern with a month name', { dateFormat: 'MMM d, yyyy' }],
+    ['no date pattern, the date of birth asked', { dateFormat: null }],
+    [
+      'no date pattern, the date of birth not asked',
+      { dateFormat: null, phiProtectionAttributes: { lastName: true, dob: false } },
+    ],
+    ['a fee without card settings', { stripe: {} }],
+    ['no fee and no card settings', { recordAccessFee: 0.0, stripe: {} }],
+    ['a secret key', { stripe: { key: 'sk_live_51Secret' } }],
+    ['a restricted key without a fee', { recordAccessFee: 0.0, stripe: { key: 'rk_test_51Secret' } }],
+    ['a live publishable key', { stripe: { key: 'pk_live_51Public' } }],
+    ['a key of another kind', { stripe: { key: 'mk_51Other' } }],
+  ])('they agree on an entry with %s', (_name, changes) => {
+    const json = { ...example, ...changes };
+    expect(provider(json)).toBe(checkPasses(json));
+  });
+
+  const link = api.schema('StudyLink');
+  it.each([
+    'https://viewer.example.org/s/1',
+    'http://viewer.example.org/s/1',
+    'http://127.0.0.1:8787/viewer/1',
+    'javascript:alert(1)',
+    '',
+  ])('they agree on the viewer and share link %j', (text) => {
+    expect(link(text)).toBe(linkJudge('viewerURL')(text).passed);
+  });
+
+  const uid = api.schema('StudyUID');
+  it.each(['1.2.840.113619.2.55', 'abc-DEF_9', '1.2/3', '1 2', '1%2F3', '1?x', '1#x'])(
+    'they agree on the study UID %j',
+    (text) => {
+      expect(uid(text)).toBe(studiesJudge({ studyList: [{ studyUID: text }] }).passed);
+    },
+  );
+
+  const signedIn = api.schema('SignedIn');
+  it.each(['{}', '{"jwt":null}', '{"jwt":""}', '{"jwt":"eyJ.x.y"}'])(
+    'they agree on the sign-in answer %s',
+    (body) => {
+      expect(signedIn(JSON.parse(body))).toBe(jwtJudge(readStringValue(body, 'jwt')).passed);
+    },
+  );
 });

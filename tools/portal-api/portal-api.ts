@@ -27,7 +27,7 @@ export interface WireResponse {
 }
 
 type Json = Record<string, unknown>;
-type Schema = Json | boolean;
+export type Schema = Json | boolean;
 
 export interface Operation {
   readonly id: string;
@@ -37,12 +37,34 @@ export interface Operation {
   readonly parameters: readonly Json[];
 }
 
+/**
+ * Headers an HTTP stack adds by itself (Node's fetch sends these; a browser adds Origin): not
+ * the app's, so not compared with the document's.
+ */
+export const TRANSPORT_HEADERS: ReadonlySet<string> = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'user-agent',
+  'sec-fetch-mode',
+  'origin',
+]);
+
 export interface ResponseOptions {
   /**
    * Also require every key the document names and refuse keys it does not, in objects that do
    * not say otherwise: the demo portal is held to that, real portals only to the schemas.
    */
   readonly everyKey?: boolean;
+  /**
+   * Refuse a status the operation does not name itself (by its number or its range, such as
+   * 2XX): a portal of our own is held to the statuses documented, not to `default`.
+   */
+  readonly namedStatus?: boolean;
 }
 
 export interface PortalApi {
@@ -51,12 +73,16 @@ export interface PortalApi {
   readonly operationIds: readonly string[];
   /** The operation for a method and a path (query included), or undefined. */
   operation(method: string, path: string): Operation | undefined;
+  /** The statuses an operation names, `default` aside: "200", "2XX", "401", … */
+  statuses(operationId: string): string[];
   /** What is wrong with the request; empty when it is as documented. */
   checkRequest(request: WireRequest): string[];
   /** What is wrong with the answer to the request; empty when it is as documented. */
   checkResponse(request: WireRequest, response: WireResponse, options?: ResponseOptions): string[];
   /** A validator for a schema of `components.schemas`. */
   schema(name: string): ValidateFunction;
+  /** A validator for any schema of the document (references resolved). */
+  validator(schema: Schema): ValidateFunction;
 }
 
 const METHODS = ['get', 'put', 'post', 'delete', 'options', 'head', 'patch', 'trace'];
@@ -241,6 +267,23 @@ export function loadPortalApi(file: string = DOCUMENT_PATH): PortalApi {
       problems.push(`header Authorization: expected "Bearer <token>", got ${JSON.stringify(authorization)}`);
     }
 
+    // Exactly the headers the document declares: one more breaks every CORS set-up as documented.
+    const named = new Set<string>(
+      operation.parameters.filter((p) => p.in === 'header').map((p) => String(p.name).toLowerCase()),
+    );
+    if (operation.definition['x-content-type'] !== undefined) named.add('content-type');
+    if (security.length > 0) named.add('authorization');
+    const seen = new Set<string>();
+    for (const [name] of request.headers) {
+      const key = name.toLowerCase();
+      if (TRANSPORT_HEADERS.has(key)) continue;
+      if (seen.has(key)) problems.push(`header ${name}: sent twice`);
+      seen.add(key);
+      if (!named.has(key) && key !== 'authorization') {
+        problems.push(`header ${name}: sent, but the document declares no such header`);
+      }
+    }
+
     // The exact header the app sends, also on requests without a body.
     const contentType = header(request.headers, 'content-type');
     const expected = operation.definition['x-content-type'];
@@ -298,9 +341,18 @@ export function loadPortalApi(file: string = DOCUMENT_PATH): PortalApi {
     const found = match(request.method, request.path);
     if (!found) return ['no such operation in the document'];
     const responses = found.operation.definition.responses as Json;
-    const answer = (responses[String(response.status)] ?? responses.default) as Json | undefined;
+    const status = String(response.status);
+    const answer = (responses[status] ??
+      responses[`${status[0]}XX`] ??
+      (options.namedStatus ? undefined : responses.default)) as Json | undefined;
     const where = `${found.operation.id} ${response.status}`;
-    if (!answer) return [`${where}: status not in the document`];
+    if (!answer) {
+      return [
+        options.namedStatus && responses.default
+          ? `${where}: status not named by the document (only under default)`
+          : `${where}: status not in the document`,
+      ];
+    }
     const problems: string[] = [];
     for (const [name, definition] of Object.entries((answer.headers as Json | undefined) ?? {})) {
       if ((definition as Json).required && header(response.headers, name) === undefined) {
@@ -334,8 +386,14 @@ export function loadPortalApi(file: string = DOCUMENT_PATH): PortalApi {
     document,
     operationIds: operations.map((o) => o.id),
     operation: (method, path) => match(method, path)?.operation,
+    statuses(operationId) {
+      const operation = operations.find((o) => o.id === operationId);
+      if (!operation) throw new Error(`No operation ${operationId} in the document`);
+      return Object.keys(operation.definition.responses as Json).filter((key) => key !== 'default');
+    },
     checkRequest,
     checkResponse,
+    validator: (schema) => compile(schema),
     schema(name) {
       const schema = ((document.components as Json).schemas as Json)[name];
       if (schema === undefined) throw new Error(`No schema ${name} in the document`);
