@@ -2,18 +2,9 @@ import { execFileSync, spawn } from 'node:child_process';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..');
+import { freePort } from '../test/free-port';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+const ROOT = join(__dirname, '..');
 
 const accepts = (port: number) =>
   new Promise<boolean>((resolve) => {
