@@ -116,11 +116,13 @@ export async function startAppServer(options: {
     const fresh = req.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag);
     res.writeHead(fresh ? 304 : 200, {
       ...headers,
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...(!fresh && {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Content-Length': String(stat.size),
+      }),
       'Cache-Control': cacheControl('/' + relative(options.dist, file).split(sep).join('/')),
       ETag: etag,
       'Last-Modified': stat.mtime.toUTCString(),
-      ...(!fresh && { 'Content-Length': String(stat.size) }),
     });
     if (fresh || req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
