@@ -67,9 +67,10 @@ describe('the demo portal in development', () => {
 
   it('is asked for at the address Expo Go loaded the app from', () => {
     const config = configWith({}, '127.0.0.2:8081');
-    expect([config.providerDirectoryUrl, config.stripeApiUrl]).toEqual([
+    expect([config.providerDirectoryUrl, config.stripeApiUrl, config.developmentPortalOrigin]).toEqual([
       'http://127.0.0.2:8787/providers',
       'http://127.0.0.2:8787/stripe',
+      'http://127.0.0.2:8787',
     ]);
   });
 

@@ -33,6 +33,12 @@ const DEMO_PORTAL = demoPortalOrigin(
   process.env.EXPO_PUBLIC_DEMO_PORTAL_PORT || '8787',
 );
 
+/**
+ * The demo portal a development build was pointed at; plain http is allowed to it (see
+ * rules/portal-address.ts). Release builds have none.
+ */
+export const developmentPortalOrigin: string | undefined = IS_DEV ? DEMO_PORTAL : undefined;
+
 /** Resolves a path-only setting ("/providers") against the page's origin on web. */
 function resolve(value: string): string {
   if (!value.startsWith('/')) return value;
