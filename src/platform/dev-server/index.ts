@@ -6,13 +6,16 @@ declare const __DEV__: boolean | undefined;
  * builds only; undefined in release builds, on the web and under Node.
  */
 export function devServerHostUri(): string | undefined {
-  // A release bundle leaves Expo's constants out: Metro drops this branch before it collects requires.
-  if (typeof __DEV__ === 'undefined' || !__DEV__) return undefined;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- development builds only
-    const constants = require('expo-constants').default as { expoConfig?: { hostUri?: string } | null };
-    return constants.expoConfig?.hostUri || undefined;
-  } catch {
-    return undefined;
+  // The whole branch folds away in a release bundle (Metro writes `false` for __DEV__ before it
+  // collects requires), so Expo's constants stay out of it.
+  if (typeof __DEV__ !== 'undefined' && __DEV__) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- development builds only
+      const constants = require('expo-constants').default as { expoConfig?: { hostUri?: string } | null };
+      return constants.expoConfig?.hostUri || undefined;
+    } catch {
+      return undefined;
+    }
   }
+  return undefined;
 }
