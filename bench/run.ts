@@ -7,6 +7,7 @@ import { runBundleBench } from './bundle';
 import { runListSizeBench } from './list-size';
 import { runNativeBench } from './native';
 import { runReadersBench, type BenchFigure } from './readers';
+import { runRepeatStartBench } from './repeat-start';
 import { runRequestsBench } from './requests';
 import { runStartupBench } from './startup';
 import { printRows, type Row } from './lib/stats';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   rows.push(...(await runBundleBench()));
   rows.push(...(await runStartupBench()));
+  rows.push(...(await runRepeatStartBench()));
   rows.push(...(await runListSizeBench()));
   rows.push(...readers);
   rows.push(...(await runRequestsBench()));

@@ -12,7 +12,7 @@ export interface RunningDemoPortal {
 
 /** Serves a fresh portal on its own; port 0 (the default) picks a free port. */
 export async function startDemoPortal(
-  options: DemoPortalOptions & { port?: number; host?: string } = {},
+  options: DemoPortalOptions & { port?: number; host?: string | readonly string[] } = {},
 ): Promise<RunningDemoPortal> {
   const { port, host, ...portalOptions } = options;
   const portal = createDemoPortal(portalOptions);

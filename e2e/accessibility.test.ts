@@ -1,6 +1,7 @@
 // Every screen and overlay of the web build: an axe-core scan, the overlays' dialog semantics and
 // focus handling, and the layout at 200 % zoom.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -8,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { clearFaults, field, setFault, VIEWPORT, visible } from './page';
 import { browserSuite, type BrowserSuite } from './suite';
 
-const AXE = require.resolve('axe-core/axe.min.js');
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface AxeNode {
   readonly any: { readonly id: string; readonly data?: { fgColor?: string; bgColor?: string } | null }[];
@@ -77,7 +78,8 @@ function keptBrandPair(violation: AxeViolation, node: AxeNode): boolean {
 
 /** Every finding of axe on the page, the kept brand pair's included. */
 async function axeFindings(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ path: AXE });
+  // Evaluated by the test's own channel: the page's policy refuses a script tag added to it.
+  await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown }> } }

@@ -1,5 +1,6 @@
-// A web build embeds the settings it is given, also right after a build with other settings:
-// Metro's cache must not hand the second build code transformed with the first one's values.
+// A web build for a host embeds the settings it is given, in its code and in its `_headers`, also
+// right after a build with other settings: Metro's cache must not hand the second build code
+// transformed with the first one's values.
 // Slow (two exports), so it runs with the browser suites rather than with Jest.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -7,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { exportWeb } from '../scripts/web-build';
+import { readHeadersFile } from '../scripts/hosting-config';
+import { buildForHosts } from '../scripts/web-build';
 
 // Fixed addresses, so that a later run finds both builds in the cache and stays quick.
 const FIRST = 'https://directory-one.lumora.example/providers';
@@ -19,8 +21,12 @@ const made: string[] = [];
 function bundleWith(directory: string): string {
   const outDir = mkdtempSync(join(tmpdir(), 'lumora-settings-'));
   made.push(outDir);
-  // As the README's release command: expo export with the setting in its environment.
-  exportWeb({ outDir, env: { EXPO_PUBLIC_PROVIDER_DIRECTORY_URL: directory } });
+  // As the README's release command, `npm run build:web`, into a folder of its own.
+  buildForHosts({ EXPO_PUBLIC_PROVIDER_DIRECTORY_URL: directory }, { outDir, write: () => undefined });
+  const policy = readHeadersFile(readFileSync(join(outDir, '_headers'), 'utf8')).get('/*')?.[
+    'Content-Security-Policy'
+  ];
+  assert.ok(policy?.includes(`connect-src 'self' https: ${new URL(directory).origin} `), policy);
   const js = join(outDir, '_expo', 'static', 'js');
   return readdirSync(js, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.js'))

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startAppServer, type AppServer } from '../scripts/app-server';
+import { startAppServer, type AppServer, type CspViolation } from '../scripts/app-server';
 import { ensureWebBuild, E2E_BUILD } from '../scripts/web-build';
 import { field, signIn, until, visible } from './page';
 import { startAcceptedRun, type AcceptedRun } from './stack';
@@ -144,6 +144,16 @@ describe('Patient data where it belongs', { concurrency: false }, () => {
     await page.goto(run.stack.server.url + '/');
     await visible(page, 'Failed to load providers');
     assert.deepEqual(await shownProviders(page), []);
+    // The page's policy refuses the redirect as well, and reports it (under the address asked for).
+    const refused: CspViolation[] = [];
+    await until(async () => {
+      refused.push(...run.stack.server.takeViolations());
+      return refused.length > 0;
+    }, 'the report of the refused redirect');
+    assert.ok(
+      refused.every((v) => v.directive === 'connect-src'),
+      JSON.stringify(refused),
+    );
   });
 
   it('a 50 KB study description leaves the card three lines high, its buttons and the next study in reach', async () => {

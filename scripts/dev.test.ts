@@ -2,18 +2,9 @@ import { execFileSync, spawn } from 'node:child_process';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..');
+import { freePort } from '../test/free-port';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+const ROOT = join(__dirname, '..');
 
 const accepts = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -41,7 +32,10 @@ async function until(check: () => Promise<boolean>, timeoutMs: number, what: () 
 const gitStatus = () => execFileSync('git', ['status', '--porcelain'], { cwd: ROOT, encoding: 'utf8' });
 
 // A real Expo dev server and demo portal: starting them takes up to a minute on a busy machine.
-it('npm run dev serves on the ports it is given, and SIGINT frees both, changing no file', async () => {
+// The phone's address of this machine is another loopback address here (tests reach no other).
+const PHONE_HOST = '127.0.0.2';
+
+it('npm run dev serves on the ports it is given, the demo portal also where phones reach it, and SIGINT frees both, changing no file', async () => {
   const [portalPort, expoPort] = [await freePort(), await freePort()];
   const before = gitStatus();
   let output = '';
@@ -55,7 +49,13 @@ it('npm run dev serves on the ports it is given, and SIGINT frees both, changing
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       // As a shell would start it: Jest's NODE_ENV=test makes React Native's dev tools refuse to run.
-      env: { ...process.env, NODE_ENV: 'development', PORT: String(portalPort), EXPO_OFFLINE: '1' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        PORT: String(portalPort),
+        EXPO_OFFLINE: '1',
+        REACT_NATIVE_PACKAGER_HOSTNAME: PHONE_HOST,
+      },
     },
   );
   dev.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -68,6 +68,17 @@ it('npm run dev serves on the ports it is given, and SIGINT frees both, changing
       () => `both servers; the output was:\n${output}`,
     );
     expect(output).toContain(`Demo portal at http://127.0.0.1:${portalPort}`);
+    expect(output).toContain(`Also at http://${PHONE_HOST}:${portalPort}, for phones on this network`);
+    // A phone asks at the address it knows, and is sent on to portals at that address.
+    const directory = (await (await fetch(`http://${PHONE_HOST}:${portalPort}/providers`)).json()) as {
+      baseUrl: string;
+    }[];
+    expect(directory[0]?.baseUrl).toBe(`http://${PHONE_HOST}:${portalPort}/portal/1`);
+    // Expo Go reads the manifest at the address of the QR code: the app's hostUri names it.
+    const manifest = await fetch(`http://${PHONE_HOST}:${expoPort}/`, {
+      headers: { 'expo-platform': 'android', accept: 'application/expo+json,application/json' },
+    });
+    expect(await manifest.text()).toContain(`"hostUri":"${PHONE_HOST}:${expoPort}"`);
 
     dev.kill('SIGINT');
     expect(await exited).toBe(0);

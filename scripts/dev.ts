@@ -4,20 +4,49 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
+import { lanNetworkSync } from 'lan-network';
+
+import { childEnd } from './dev-exit';
+
 const root = join(__dirname, '..');
 const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
 const portalPort = process.env.PORT ?? '8787';
-const portal = `http://127.0.0.1:${portalPort}`;
+const expoArgs = process.argv.slice(2);
 // Expo reads keys from the terminal only when it has one for input and output.
 const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY);
 
+/**
+ * The address phones reach this machine by, as Expo puts it in its QR code: the one given in
+ * REACT_NATIVE_PACKAGER_HOSTNAME, else the address of the network this machine goes out by (found
+ * as Expo finds it, without sending anything); none with `--localhost`.
+ */
+function networkHost(): string | undefined {
+  const given = process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
+  if (given) return given;
+  if (expoArgs.includes('--localhost')) return undefined;
+  try {
+    const found = lanNetworkSync({ noDhcp: true });
+    return found.internal ? undefined : found.address;
+  } catch {
+    return undefined;
+  }
+}
+
+const phoneHost = networkHost();
+const portalHosts = [
+  '127.0.0.1',
+  ...(phoneHost && !['127.0.0.1', 'localhost'].includes(phoneHost) ? [phoneHost] : []),
+];
+
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+const portalEnv = { ...env, HOST: portalHosts.join(',') };
 const expoEnv = {
   ...env,
-  // The app in the dev server talks to this run's demo portal, wherever PORT put it.
-  EXPO_PUBLIC_PROVIDER_DIRECTORY_URL: process.env.EXPO_PUBLIC_PROVIDER_DIRECTORY_URL ?? `${portal}/providers`,
-  EXPO_PUBLIC_STRIPE_API_URL: process.env.EXPO_PUBLIC_STRIPE_API_URL ?? `${portal}/stripe`,
+  // The app asks for the demo portal at the host it was loaded from (src/config.ts), on this port;
+  // Expo's QR code names the address the demo portal listens on.
+  EXPO_PUBLIC_DEMO_PORTAL_PORT: portalPort,
+  ...(phoneHost && { REACT_NATIVE_PACKAGER_HOSTNAME: phoneHost }),
 };
 
 interface Child {
@@ -47,8 +76,8 @@ function start(
 }
 
 const children: Child[] = [
-  start('demo portal', bin('tsx'), ['demo-portal/main.ts'], { env, tty: false }),
-  start('Expo', bin('expo'), ['start', ...process.argv.slice(2)], { env: expoEnv, tty: interactive }),
+  start('demo portal', bin('tsx'), ['demo-portal/main.ts'], { env: portalEnv, tty: false }),
+  start('Expo', bin('expo'), ['start', ...expoArgs], { env: expoEnv, tty: interactive }),
 ];
 
 function signal(child: Child, name: NodeJS.Signals): void {
@@ -86,7 +115,9 @@ for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(name, 
 for (const child of children) {
   child.process.once('exit', (code, sig) => {
     if (stopping) return;
-    console.error(`${child.name} stopped (${sig ?? `exit code ${code}`}); stopping the rest.`);
-    stop(code || 1);
+    const end = childEnd(code, sig);
+    if (end.clean) console.log(`${child.name} stopped; stopping the rest.`);
+    else console.error(`${child.name} stopped (${sig ?? `exit code ${code}`}); stopping the rest.`);
+    stop(end.exitCode);
   });
 }

@@ -1,7 +1,8 @@
-// Draws the app's artwork (icon, adaptive icon, splash, favicon) and writes it to assets/.
+// Draws the app's artwork (icon, adaptive icon, splash, favicon) into assets/, and the web app's
+// icons (the manifest's, maskable included, and Apple's touch icon) into public/icons/.
 // Run with `npx tsx scripts/generate-assets.ts` after changing a shape or a colour.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 type Rgb = readonly [number, number, number];
@@ -17,6 +18,7 @@ interface Layer {
 }
 
 interface Artwork {
+  /** From the repository's root. */
   readonly file: string;
   readonly size: number;
   /** Opaque artwork is filled with this colour first; otherwise the background is transparent. */
@@ -52,11 +54,18 @@ const tile: Layer = { distance: roundedSquare(0.5, 0.225), color: BLUE };
 
 export const ARTWORK: readonly Artwork[] = [
   // Store icons must be opaque; iOS and launchers round the corners themselves.
-  { file: 'icon.png', size: 1024, background: BLUE, layers: lens(1, WHITE, BLUE) },
+  { file: 'assets/icon.png', size: 1024, background: BLUE, layers: lens(1, WHITE, BLUE) },
   // Android masks the foreground to its own shape; the mark stays inside the 66 % safe zone.
-  { file: 'adaptive-icon.png', size: 1024, layers: lens(0.78, WHITE, null) },
-  { file: 'splash-icon.png', size: 1024, layers: [tile, ...lens(1, WHITE, BLUE)] },
-  { file: 'favicon.png', size: 48, layers: [tile, ...lens(1, WHITE, BLUE)] },
+  { file: 'assets/adaptive-icon.png', size: 1024, layers: lens(0.78, WHITE, null) },
+  { file: 'assets/splash-icon.png', size: 1024, layers: [tile, ...lens(1, WHITE, BLUE)] },
+  { file: 'assets/favicon.png', size: 48, layers: [tile, ...lens(1, WHITE, BLUE)] },
+  // The web manifest's icons: drawn as they are ("any"), and one a launcher crops to its own shape
+  // ("maskable": opaque to the edges, the mark inside the central circle of 80 %).
+  { file: 'public/icons/icon-192.png', size: 192, layers: [tile, ...lens(1, WHITE, BLUE)] },
+  { file: 'public/icons/icon-512.png', size: 512, layers: [tile, ...lens(1, WHITE, BLUE)] },
+  { file: 'public/icons/maskable-512.png', size: 512, background: BLUE, layers: lens(1, WHITE, BLUE) },
+  // iOS puts a transparent touch icon on black and rounds the corners itself.
+  { file: 'public/icons/apple-touch-icon.png', size: 180, background: BLUE, layers: lens(1, WHITE, BLUE) },
 ];
 
 /** Renders one artwork as RGBA (or RGB when opaque) rows, each led by PNG's filter byte. */
@@ -119,10 +128,11 @@ export function encodePng(artwork: Artwork): Buffer {
 }
 
 if (require.main === module) {
-  const dir = join(__dirname, '..', 'assets');
+  const root = join(__dirname, '..');
   for (const artwork of ARTWORK) {
     const png = encodePng(artwork);
-    writeFileSync(join(dir, artwork.file), png);
-    console.log(`assets/${artwork.file}: ${artwork.size}×${artwork.size}, ${png.length} bytes`);
+    mkdirSync(dirname(join(root, artwork.file)), { recursive: true });
+    writeFileSync(join(root, artwork.file), png);
+    console.log(`${artwork.file}: ${artwork.size}×${artwork.size}, ${png.length} bytes`);
   }
 }

@@ -32,6 +32,32 @@ export function webOnlyModules(modules: readonly string[]): string[] {
   return modules.filter((module) => WEB_ONLY.some((pattern) => pattern.test(module)));
 }
 
+const OUTPUT_LINES = 40;
+
+/**
+ * Why an export failed, for the developer: how it ended (exit code, or the signal that ended it,
+ * SIGKILL being most often the kernel's answer to memory running out) and the last lines of Expo's
+ * output, where its error is (the first lines are only its banner).
+ */
+export function exportFailure(
+  platform: NativePlatform,
+  end: { code: number | null; signal: NodeJS.Signals | null; output: string },
+): string {
+  const how =
+    end.signal === 'SIGKILL'
+      ? 'was killed (SIGKILL) — out of memory?'
+      : end.signal
+        ? `was ended by ${end.signal}`
+        : `failed with exit code ${end.code ?? 'unknown'}`;
+  const lines = end.output.trimEnd().split('\n');
+  const shown = lines.slice(-OUTPUT_LINES);
+  const head =
+    lines.length > shown.length
+      ? `the last ${shown.length} of its ${lines.length} lines of output`
+      : 'its output';
+  return `expo export --platform ${platform} ${how}; ${end.output.trim() ? `${head}:\n${shown.join('\n')}` : 'it printed nothing'}`;
+}
+
 /**
  * Exports the app for one platform into `outDir` (a new temporary folder when omitted) and
  * returns the bytecode bundle. Fails when the export fails, when the bundle is not Hermes
@@ -72,7 +98,15 @@ export async function buildNativeBundle(
         },
         (error, stdout, stderr) =>
           error
-            ? reject(new Error(`expo export --platform ${platform} failed:\n${stderr}${stdout}`))
+            ? reject(
+                new Error(
+                  exportFailure(platform, {
+                    code: typeof error.code === 'number' ? error.code : null,
+                    signal: error.signal ?? null,
+                    output: `${stdout}${stderr}`,
+                  }),
+                ),
+              )
             : resolve(),
       );
     });

@@ -11,7 +11,8 @@ async function run(): Promise<void> {
   const started = performance.now();
   const server = await startAppServer({ dist, port });
   console.log(`done in ${elapsed(performance.now() - started)}`);
-  console.log(`Ready at ${server.url}/`);
+  // The address the README gives: the disclaimer's acceptance is kept per origin.
+  console.log(`Ready at http://localhost:${server.port}/`);
   console.log(`Open it by a link: http://localhost:${server.port}/?providerId=2&accessCode=SAO2024`);
   console.log('Demo access codes (test card 4242 4242 4242 4242):');
   for (const line of accessCodeLines()) console.log(line);

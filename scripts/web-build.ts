@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { headersFile, hostSettings, REDIRECTS_FILE } from './hosting-config';
+import type { PolicySettings } from './security-headers';
 import { phase } from './phase';
 
 export const ROOT = join(__dirname, '..');
@@ -22,6 +24,13 @@ const SERVED_TOGETHER = {
   EXPO_PUBLIC_PROVIDER_DIRECTORY_URL: '/providers',
   EXPO_PUBLIC_STRIPE_API_URL: '/stripe',
 };
+
+/** The settings of a build that its security headers depend on. */
+export function policySettings(build: WebBuild): Omit<PolicySettings, 'reportUri'> {
+  const directoryUrl = build.env.EXPO_PUBLIC_PROVIDER_DIRECTORY_URL;
+  if (!directoryUrl) throw new Error(`The ${build.name} build has no EXPO_PUBLIC_PROVIDER_DIRECTORY_URL`);
+  return { directoryUrl, stripeUrl: build.env.EXPO_PUBLIC_STRIPE_API_URL };
+}
 
 /** What `npm start` serves. */
 export const APP_BUILD: WebBuild = { name: 'app', env: SERVED_TOGETHER };
@@ -157,13 +166,49 @@ export function ensureWebBuild(write?: (text: string) => void, build: WebBuild =
   const stamp = join(dist, '.lumora-build');
   return withLock(() => {
     const hash = inputsHash(build);
-    if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash) return dist;
-    phase(
-      `Building the web app into ${relative(ROOT, dist)} (expo export)`,
-      () => exportWeb({ outDir: relative(ROOT, dist), env: build.env }),
-      write,
-    );
-    writeFileSync(stamp, hash + '\n');
+    if (!existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== hash) {
+      phase(
+        `Building the web app into ${relative(ROOT, dist)} (expo export)`,
+        () => exportWeb({ outDir: relative(ROOT, dist), env: build.env }),
+        write,
+      );
+      writeFileSync(stamp, hash + '\n');
+    }
+    // Written every time: they follow scripts/hosting-config.ts, which is no input of the export.
+    writeHostFiles(dist, policySettings(build));
     return dist;
+  });
+}
+
+/** The folder `npm run build:web` writes for hosts. */
+export const HOST_DIST = join(ROOT, 'dist', 'web');
+
+/** Writes the host files of a build (`_headers`, `_redirects`) beside its index.html. */
+function writeHostFiles(dir: string, settings: Omit<PolicySettings, 'reportUri'>): void {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  writeFileSync(join(dir, '_headers'), headersFile(settings, page));
+  writeFileSync(join(dir, '_redirects'), REDIRECTS_FILE);
+}
+
+/**
+ * The release web build for a host, in dist/web unless `outDir` says otherwise (nothing else
+ * under dist/ is touched), with the directory and card service of `env` and its host files.
+ */
+export function buildForHosts(
+  env: Readonly<Record<string, string | undefined>>,
+  options: { outDir?: string; write?: (text: string) => void } = {},
+): string {
+  const settings = hostSettings(env);
+  const values: Record<string, string> = { EXPO_PUBLIC_PROVIDER_DIRECTORY_URL: settings.directoryUrl };
+  if (env.EXPO_PUBLIC_STRIPE_API_URL) values.EXPO_PUBLIC_STRIPE_API_URL = env.EXPO_PUBLIC_STRIPE_API_URL;
+  const outDir = options.outDir ?? HOST_DIST;
+  return withLock(() => {
+    phase(
+      `Building the web app into ${relative(process.cwd(), outDir) || '.'} (expo export)`,
+      () => exportWeb({ outDir, env: values }),
+      options.write,
+    );
+    writeHostFiles(outDir, settings);
+    return outDir;
   });
 }

@@ -2,9 +2,42 @@
 // must be read with its full literal name.
 
 import { IS_DEV } from './is-dev';
+import { devServerHostUri } from './platform/dev-server';
 import { PAYMENT_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './timeouts';
 
-const DEMO_PORTAL = 'http://127.0.0.1:8787';
+/**
+ * Where a development build finds the demo portal: on the machine that serves the app. On a phone
+ * that is the dev server's host as the phone reached it (Expo's `hostUri`, "192.168.1.5:8081"),
+ * in a browser the page's host, else this device.
+ */
+export function demoPortalOrigin(
+  hostUri: string | undefined,
+  pageHost: string | undefined,
+  port: string,
+): string {
+  let host = '127.0.0.1';
+  try {
+    if (hostUri) host = new URL(`http://${hostUri}`).hostname || host;
+    else if (pageHost)
+      host = pageHost.includes(':') && !pageHost.startsWith('[') ? `[${pageHost}]` : pageHost;
+  } catch {
+    // not a host; this device
+  }
+  return `http://${host}:${port}`;
+}
+
+const DEMO_PORTAL = demoPortalOrigin(
+  devServerHostUri(),
+  typeof window !== 'undefined' ? window.location?.hostname : undefined,
+  // `npm run dev` passes the port it started the demo portal on.
+  process.env.EXPO_PUBLIC_DEMO_PORTAL_PORT || '8787',
+);
+
+/**
+ * The demo portal a development build was pointed at; plain http is allowed to it (see
+ * rules/portal-address.ts). Release builds have none.
+ */
+export const developmentPortalOrigin: string | undefined = IS_DEV ? DEMO_PORTAL : undefined;
 
 /** Resolves a path-only setting ("/providers") against the page's origin on web. */
 function resolve(value: string): string {

@@ -62,10 +62,13 @@ export const PHONE: Profile = {
   network: { latencyMs: 400, downKbitPerS: 1600, upKbitPerS: 750 },
 };
 
-/** Sets the profile on a page's DevTools session; it holds for every later request and navigation. */
-export async function emulate(cdp: CDPSession, profile: Profile): Promise<void> {
+/**
+ * Sets the profile on a page's DevTools session; it holds for every later request and navigation.
+ * The HTTP cache is off unless `cache` says otherwise.
+ */
+export async function emulate(cdp: CDPSession, profile: Profile, cache = false): Promise<void> {
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   if (profile.network) {
     const { latencyMs, downKbitPerS, upKbitPerS } = profile.network;
     await cdp.send('Network.emulateNetworkConditions', {
@@ -84,6 +87,13 @@ export async function emulate(cdp: CDPSession, profile: Profile): Promise<void> 
 export async function coldPage(context: BrowserContext, profile: Profile = UNTHROTTLED): Promise<Page> {
   const page = await context.newPage();
   await emulate(await context.newCDPSession(page), profile);
+  return page;
+}
+
+/** The same with the context's HTTP cache in use, as a patient's browser has it on a later visit. */
+export async function cachedPage(context: BrowserContext, profile: Profile = UNTHROTTLED): Promise<Page> {
+  const page = await context.newPage();
+  await emulate(await context.newCDPSession(page), profile, true);
   return page;
 }
 

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { preferJsAnimationDriver } from '../components/animation-driver';
 import { installFocusRing } from '../components/focus-ring';
+import { addStyleRules } from '../platform/style-sheet';
 
 // Bold text carries its weight (theme.ts), and every face is declared as regular (one family per
 // face, src/platform/fonts): the browser would thicken the bold face again. Weights come from the
@@ -13,7 +14,5 @@ export function prepareWebPage(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   preferJsAnimationDriver();
   installFocusRing(document);
-  const style = document.createElement('style');
-  style.textContent = NO_SYNTHESISED_BOLD;
-  document.head.appendChild(style);
+  addStyleRules(document, [NO_SYNTHESISED_BOLD], 'font-synthesis');
 }

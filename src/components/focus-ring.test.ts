@@ -17,10 +17,12 @@ describe('the focus ring on the web', () => {
   });
 
   it('is drawn in the brand colour, for keyboard focus only, and never around a text field', () => {
-    const rules = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
-    expect(rules).toContain(':focus-visible { outline: 2px solid #1888CB');
-    expect(rules).toContain('[data-quiet-focus]:focus-visible { outline: none; }');
-    expect(rules).toContain('input:focus-visible, textarea:focus-visible { outline: none; }');
+    const rules = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText.replace(/\s+/g, ' ')))
+      .join('\n');
+    expect(rules).toContain(':focus-visible {outline: 2px solid #1888CB');
+    expect(rules).toContain('[data-quiet-focus]:focus-visible {outline: none;}');
+    expect(rules).toContain('input:focus-visible, textarea:focus-visible {outline: none;}');
   });
 
   it('a move by the app before any key shows no ring, until the focus leaves', () => {

@@ -1,19 +1,18 @@
 // Web only: the focus ring. A patient using the keyboard sees where the focus is, in the brand
 // colour; one using a mouse or a finger sees no ring when the app moves the focus for screen
 // readers (into an overlay, back to where it was, to a page's title).
+import { addStyleRules } from '../platform/style-sheet';
 import { BRAND_BLUE, BRAND_BLUE_MORE_CONTRAST } from '../theme';
 
 const QUIET = 'data-quiet-focus';
 
-const RULES = `
-:focus { outline: none; }
-:focus-visible { outline: 2px solid ${BRAND_BLUE}; outline-offset: 2px; }
-[${QUIET}]:focus-visible { outline: none; }
-input:focus-visible, textarea:focus-visible { outline: none; }
-@media (prefers-contrast: more) {
-  :focus-visible { outline-color: ${BRAND_BLUE_MORE_CONTRAST}; }
-}
-`;
+const RULES = [
+  ':focus { outline: none; }',
+  `:focus-visible { outline: 2px solid ${BRAND_BLUE}; outline-offset: 2px; }`,
+  `[${QUIET}]:focus-visible { outline: none; }`,
+  'input:focus-visible, textarea:focus-visible { outline: none; }',
+  `@media (prefers-contrast: more) { :focus-visible { outline-color: ${BRAND_BLUE_MORE_CONTRAST}; } }`,
+];
 
 let keyboardInUse = false;
 let installedOn: Document | undefined;
@@ -22,10 +21,7 @@ let installedOn: Document | undefined;
 export function installFocusRing(doc: Document): void {
   if (installedOn === doc) return;
   installedOn = doc;
-  const style = doc.createElement('style');
-  style.setAttribute('data-lumora', 'focus-ring');
-  style.textContent = RULES;
-  doc.head.appendChild(style);
+  addStyleRules(doc, RULES, 'focus-ring');
   doc.addEventListener(
     'keydown',
     (event) => {

@@ -1,5 +1,5 @@
 // The app's only HTTP client: one call per endpoint of the provider directory and the portals.
-import { paymentTimeoutMs, providerDirectoryUrl, requestTimeoutMs } from '../config';
+import { developmentPortalOrigin, paymentTimeoutMs, providerDirectoryUrl, requestTimeoutMs } from '../config';
 import { ReaderError } from './records/json-fields';
 import { readProviders, type Provider } from './records/provider';
 import { StudyListPage } from './records/study-list-page';
@@ -238,7 +238,10 @@ export class PortalClient {
   /** The directory's entries, but for those whose portal would be reached in clear. */
   private _parseProviders(json: unknown): Provider[] {
     return readProviders(json).filter((provider) => {
-      const problem = provider.baseUrl === undefined ? undefined : plainHttpProblem(provider.baseUrl);
+      const problem =
+        provider.baseUrl === undefined
+          ? undefined
+          : plainHttpProblem(provider.baseUrl, developmentPortalOrigin);
       if (problem) log('Directory entry %s (%s) left out: %s', provider.id, provider.name, problem);
       return problem === undefined;
     });

@@ -18,6 +18,16 @@ describe('plainHttpProblem', () => {
     if (refused) expect(problem).toMatch(/^http:\/\/\S+ is plain http .* leaves the provider out/);
   });
 
+  // A phone running a development build reaches the demo portal on the developer's machine.
+  it.each([
+    ['the development demo portal', 'http://192.168.1.20:8787/portal/1', 'http://192.168.1.20:8787', false],
+    ['another port of that host', 'http://192.168.1.20:9000/portal/1', 'http://192.168.1.20:8787', true],
+    ['another host', 'http://192.168.1.21:8787/portal/1', 'http://192.168.1.20:8787', true],
+    ['a release build, which has none', 'http://192.168.1.20:8787/portal/1', undefined, true],
+  ])('%s', (_, address, devPortal, refused) => {
+    expect(plainHttpProblem(address, devPortal) !== undefined).toBe(refused);
+  });
+
   it('names the origin only, never a path or query', () => {
     expect(plainHttpProblem('http://portal.example/p?accessCode=X1')).toMatch(/^http:\/\/portal\.example is/);
   });

@@ -10,15 +10,17 @@ export function isLoopback(hostname: string): boolean {
 
 /**
  * Why a portal at `address` would carry the access code and the JWT in clear, or undefined when
- * it would not: a plain http address on a host that is not a loopback address.
+ * it would not: a plain http address on a host that is not a loopback address. `devPortal` is
+ * the origin of a development build's demo portal (on the developer's machine, which a phone
+ * reaches by its network address), allowed as it is.
  */
-export function plainHttpProblem(address: string): string | undefined {
+export function plainHttpProblem(address: string, devPortal?: string): string | undefined {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'http:' || isLoopback(url.hostname)) return undefined;
+  if (url.protocol !== 'http:' || isLoopback(url.hostname) || url.origin === devPortal) return undefined;
   return `${url.origin} is plain http on a host that is not a loopback address: the access code and the JWT would travel in clear, so the app leaves the provider out; serve the portal over https`;
 }

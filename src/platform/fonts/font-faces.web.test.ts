@@ -11,11 +11,15 @@ it('declares each face and fetches it at once, sending no Referer', () => {
     ['preload', 'font', 'anonymous', 'no-referrer', '/assets/bold.woff2'],
     ['preload', 'font', 'anonymous', 'no-referrer', '/assets/icons.ttf'],
   ]);
-  const css = document.head.querySelector('style')?.textContent ?? '';
-  expect(css).toContain(
-    '@font-face { font-family: "OpenSans_700Bold"; src: url("/assets/bold.woff2"); font-display: auto; }',
-  );
-  expect(css).toContain(
-    '@font-face { font-family: "lumora-icons"; src: url("/assets/icons.ttf"); font-display: auto; }',
-  );
+  // Rules go in through the object model (a <style>'s text would be refused by the page's policy).
+  const style = document.head.querySelector('style');
+  expect(style?.textContent).toBe('');
+  const faces = [...(style?.sheet?.cssRules ?? [])].map((rule) => {
+    const declared = (rule as CSSStyleRule).style;
+    return ['font-family', 'src', 'font-display'].map((name) => declared.getPropertyValue(name));
+  });
+  expect(faces).toEqual([
+    ['"OpenSans_700Bold"', 'url("/assets/bold.woff2")', 'auto'],
+    ['"lumora-icons"', 'url("/assets/icons.ttf")', 'auto'],
+  ]);
 });

@@ -1,3 +1,5 @@
+import { addStyleRules } from '../style-sheet';
+
 /**
  * Declares web fonts as the page needs them: each face under its family name, weight and style
  * left normal (one family per face, as on the phones), held back for a short block period
@@ -17,7 +19,5 @@ export function declareFontFaces(doc: Document, faces: Readonly<Record<string, s
     doc.head.appendChild(link);
     rules.push(`@font-face { font-family: "${family}"; src: url("${url}"); font-display: auto; }`);
   }
-  const style = doc.createElement('style');
-  style.textContent = rules.join('\n');
-  doc.head.appendChild(style);
+  addStyleRules(doc, rules, 'font-faces');
 }

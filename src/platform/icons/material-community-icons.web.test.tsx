@@ -44,6 +44,7 @@ describe('the web icon', () => {
   });
 
   it('declares its font for the page when loaded', () => {
-    expect(document.head.querySelector('style')?.textContent).toContain('font-family: "lumora-icons"');
+    const rules = [...(document.head.querySelector('style')?.sheet?.cssRules ?? [])];
+    expect(rules.map((rule) => rule.cssText).join('\n')).toContain('font-family: "lumora-icons"');
   });
 });
