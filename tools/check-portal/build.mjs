@@ -12,16 +12,21 @@ export const OUTFILE = join(ROOT, 'dist', 'check-portal.mjs');
 
 // The check reads only the app's identifiers from app.config.ts; the native config plugins it
 // imports run under `expo prebuild` alone, so they are left out as functions that change nothing.
+// Expo's constants (the dev server a phone loaded the app from) are the phone's alone: none here.
+const STUBS = {
+  'expo/config-plugins':
+    'export const withAndroidManifest = (c) => c; export const withInfoPlist = (c) => c; export const AndroidConfig = {};',
+  'expo-constants': 'export default { expoConfig: null };',
+};
 const withoutConfigPlugins = {
   name: 'without-config-plugins',
   setup(bundler) {
-    bundler.onResolve({ filter: /^expo\/config-plugins$/ }, () => ({
-      path: 'config-plugins',
+    bundler.onResolve({ filter: /^(expo\/config-plugins|expo-constants)$/ }, (args) => ({
+      path: args.path,
       namespace: 'stub',
     }));
-    bundler.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-      contents:
-        'export const withAndroidManifest = (c) => c; export const withInfoPlist = (c) => c; export const AndroidConfig = {};',
+    bundler.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({
+      contents: STUBS[args.path],
       loader: 'js',
     }));
   },

@@ -173,7 +173,14 @@ describe('Login focus', () => {
   });
 });
 
+// The calendar draws months of day buttons that every query walks: under a full run, beside the
+// native bundles' builds, one of these tests once took over the 20 s other screens get.
+const CALENDAR_MS = 60_000;
+
 describe('Login date picker', () => {
+  beforeEach(() => jest.setTimeout(CALENDAR_MS));
+  afterEach(() => jest.setTimeout(20_000));
+
   const pickerShows = async (label: string) => expect(await screen.findByText(label)).toBeTruthy();
 
   it.each([
@@ -201,6 +208,9 @@ describe('Login date picker', () => {
 });
 
 describe('Login date picker and the provider pattern', () => {
+  beforeEach(() => jest.setTimeout(CALENDAR_MS));
+  afterEach(() => jest.setTimeout(20_000));
+
   const openPicker = () => fireEvent.press(screen.getByRole('button', { name: 'Choose date' }));
   const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
