@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   // A basis of 0px rather than flex: 1's 0 %, which the web resolves to the content's height in a
   // card of minimum height only; the box then followed its text and the fitting never settled.
   fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0, justifyContent: 'center' },
-  probe: { position: 'absolute', top: 0, left: 0, opacity: 0 },
+  probe: { position: 'absolute', top: 0, start: 0, opacity: 0 },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'center' },
 });

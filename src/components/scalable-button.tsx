@@ -88,7 +88,7 @@ function rippleOf(color: string): string | undefined {
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  textModeIcon: { marginLeft: 12, marginRight: -8 },
+  textModeIcon: { marginStart: 12, marginEnd: -8 },
   containedLabel: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24, flexShrink: 1 },
   textLabel: { textAlign: 'center', marginVertical: 9, marginHorizontal: 12, flexShrink: 1 },
   textLabelWithIcon: { textAlign: 'center', marginVertical: 9, marginHorizontal: 16, flexShrink: 1 },

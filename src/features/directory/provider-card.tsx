@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   ripple: { borderRadius: 10 },
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5 },
   logo: { width: 50, height: 50 },
-  name: { flex: 1, marginLeft: 12, ...TYPE.semiBold, fontSize: 16, color: DARK_GREY },
+  name: { flex: 1, marginStart: 12, ...TYPE.semiBold, fontSize: 16, color: DARK_GREY },
 });
