@@ -125,6 +125,65 @@ describe('viewStudy', () => {
   });
 });
 
+describe('viewStudy where the window must be taken in the tap (the web)', () => {
+  const VIEWER = 'https://viewer.example.org/s/1.2.1';
+
+  function reservingLauncher(launchable = true) {
+    const reserved = { launch: jest.fn().mockResolvedValue(undefined), release: jest.fn() };
+    const urlLauncher = {
+      canLaunch: jest.fn().mockResolvedValue(launchable),
+      launch: jest.fn().mockResolvedValue(undefined),
+      reserve: jest.fn(() => reserved),
+    };
+    return { urlLauncher, reserved };
+  }
+
+  it('reserves before it waits for anything, then launches the link there', async () => {
+    fixture.portal.routes['GET /api/viewerLink/1.2.1'] = fixture.json({ viewerURL: VIEWER });
+    const { urlLauncher, reserved } = reservingLauncher();
+    fixture.env = fixture.portal.env({ urlLauncher });
+    const { store } = fixture.signedIn();
+    const run = store.dispatch(viewStudy('1.2.1'));
+    // Still inside the tap: nothing has been awaited yet.
+    expect(urlLauncher.reserve).toHaveBeenCalledTimes(1);
+    expect(reserved.launch).not.toHaveBeenCalled();
+    await run;
+    expect(reserved.launch.mock.calls).toEqual([[VIEWER]]);
+    expect(urlLauncher.launch).not.toHaveBeenCalled();
+    expect(reserved.release).not.toHaveBeenCalled();
+    expect(shownOverlay(store.getState())).toEqual({ kind: 'none' });
+  });
+
+  it.each([
+    ['the portal refuses', { status: 403 }, true, 'error'],
+    ['the portal gives no link', fixture.json({}), true, 'error'],
+    ['the link cannot be launched', fixture.json({ viewerURL: VIEWER }), false, 'none'],
+  ])('gives the reservation back when %s', async (_name, answer, launchable, overlay) => {
+    fixture.portal.routes['GET /api/viewerLink/1.2.1'] = answer as ScriptedResponse;
+    const { urlLauncher, reserved } = reservingLauncher(launchable);
+    fixture.env = fixture.portal.env({ urlLauncher });
+    const { store } = fixture.signedIn();
+    await store.dispatch(viewStudy('1.2.1'));
+    expect(reserved.release).toHaveBeenCalled();
+    expect(reserved.launch).not.toHaveBeenCalled();
+    expect(shownOverlay(store.getState()).kind).toBe(overlay);
+  });
+
+  it('gives it back when launching there fails, with the message', async () => {
+    fixture.portal.routes['GET /api/viewerLink/1.2.1'] = fixture.json({ viewerURL: VIEWER });
+    const { urlLauncher, reserved } = reservingLauncher();
+    reserved.launch.mockRejectedValue(new Error('window gone'));
+    fixture.env = fixture.portal.env({ urlLauncher });
+    const { store } = fixture.signedIn();
+    await store.dispatch(viewStudy('1.2.1'));
+    expect(reserved.release).toHaveBeenCalled();
+    expect(shownOverlay(store.getState())).toMatchObject({
+      kind: 'error',
+      text: 'Failed to generate viewer link',
+    });
+  });
+});
+
 describe('shareStudy', () => {
   const SHARE = 'https://portal.example.org/share/xyz';
   const WORDS = { copied: 'Link copied to the clipboard' };

@@ -51,16 +51,20 @@ export const listStudies =
 export const viewStudy =
   (studyUID: string): AppThunk =>
   async (dispatch, getState, env) => {
+    // Taken in the tap, before the first wait: browsers refuse a window opened any later.
+    const reserved = env.urlLauncher.reserve?.();
     const { session } = getState();
-    await runOperation(dispatch, 'viewer', async () => {
+    const outcome = await runOperation(dispatch, 'viewer', async () => {
       const link = await withSession(session, (provider, jwt) =>
         env.service.genViewerURL(provider, jwt, studyUID),
       );
       // A 200 without a link would otherwise end with nothing happening at all.
       if (!link) throw new Error('The portal gave no viewer link');
       // A link no app can open, or one that is not a web link, is left alone without a message.
-      if (await env.urlLauncher.canLaunch(link)) await env.urlLauncher.launch(link);
+      if (await env.urlLauncher.canLaunch(link)) await (reserved ?? env.urlLauncher).launch(link);
+      else reserved?.release();
     });
+    if (outcome.status !== 'done') reserved?.release();
   };
 
 /** Hands a study's share link to the share sheet, anchored at `origin` (the Studies page). */

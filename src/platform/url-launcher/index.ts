@@ -1,17 +1,4 @@
-import { Linking } from 'react-native';
-
-import { isWebLink } from '../../rules/web-link';
+import { linkingLauncher } from './linking';
 import type { UrlLauncher } from './types';
 
-// A link that is not a web link counts as one that cannot be launched.
-export const urlLauncher = {
-  async canLaunch(url: string): Promise<boolean> {
-    if (!isWebLink(url)) return false;
-    return Linking.canOpenURL(url);
-  },
-
-  async launch(url: string): Promise<void> {
-    if (!isWebLink(url)) throw new Error('Only http and https links can be opened');
-    await Linking.openURL(url);
-  },
-} satisfies UrlLauncher;
+export const urlLauncher = linkingLauncher satisfies UrlLauncher;

@@ -1,0 +1,117 @@
+// On the web a link opens in a new window, and browsers let a page open one only inside the
+// patient's tap: WebKit already refuses it after an `await fetch`. So the window is opened in the
+// tap itself, blank, and pointed at the link once the portal has given it. Where even that is
+// refused, the patient is asked to tap once more.
+import { isWebLink } from '../../rules/web-link';
+import { BRAND_BLUE, FONTS } from '../../theme';
+import { linkingLauncher } from './linking';
+import type { ReservedLaunch, UrlLauncher } from './types';
+
+const WAITING = 'Generating viewer link...';
+const BLOCKED = 'Your browser did not let the viewer open by itself.';
+const OPEN = 'Open viewer';
+const DISMISS = 'Not now';
+
+/** A blank window of our own, its `opener` cut so that the page it will show cannot reach ours. */
+function openBlankWindow(): Window | null {
+  let win: Window | null;
+  try {
+    win = window.open('', '_blank');
+  } catch {
+    return null;
+  }
+  if (!win) return null;
+  try {
+    win.opener = null;
+    win.document.title = WAITING;
+    const text = win.document.createElement('p');
+    text.textContent = WAITING;
+    Object.assign(text.style, { fontFamily: 'sans-serif', margin: '24px', color: '#3C3C3C' });
+    win.document.body.appendChild(text);
+  } catch {
+    // A window we cannot write to still serves; it only stays blank until the link comes.
+  }
+  return win;
+}
+
+function button(label: string, primary: boolean, onPress: () => void): HTMLButtonElement {
+  const el = document.createElement('button');
+  el.type = 'button';
+  el.textContent = label;
+  Object.assign(el.style, {
+    font: 'inherit',
+    fontFamily: `${FONTS.semiBold}, sans-serif`,
+    fontSize: '16px',
+    minHeight: '44px',
+    padding: '0 16px',
+    border: 'none',
+    borderRadius: '6px',
+    cursor: 'pointer',
+    color: '#FFFFFF',
+    background: primary ? BRAND_BLUE : 'transparent',
+  });
+  el.addEventListener('click', onPress);
+  return el;
+}
+
+/**
+ * A notice with a button that opens the link from a fresh tap; it stays until the patient
+ * chooses, and never covers the page.
+ */
+function offerToOpen(url: string): void {
+  const notice = document.createElement('div');
+  notice.setAttribute('role', 'alert');
+  Object.assign(notice.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+    transform: 'translateX(-50%)',
+    width: 'max-content',
+    maxWidth: 'calc(100vw - 32px)',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: '8px 12px',
+    padding: '12px 16px',
+    borderRadius: '6px',
+    background: 'rgba(33, 33, 33, 0.95)',
+    color: '#FFFFFF',
+    fontFamily: `${FONTS.regular}, sans-serif`,
+    fontSize: '14px',
+    zIndex: '10000',
+  });
+  const text = document.createElement('span');
+  text.textContent = BLOCKED;
+  const close = () => notice.remove();
+  const open = button(OPEN, true, () => {
+    close();
+    window.open(url, '_blank', 'noopener');
+  });
+  notice.append(text, open, button(DISMISS, false, close));
+  document.body.appendChild(notice);
+  // Enter on the focused button is a fresh gesture too.
+  open.focus({ preventScroll: true });
+}
+
+function reserve(): ReservedLaunch {
+  const win = openBlankWindow();
+  return {
+    async launch(url: string): Promise<void> {
+      if (!isWebLink(url)) {
+        win?.close();
+        throw new Error('Only http and https links can be opened');
+      }
+      if (win && !win.closed) {
+        win.location.replace(url);
+        return;
+      }
+      offerToOpen(url);
+    },
+    release(): void {
+      win?.close();
+    },
+  };
+}
+
+export const urlLauncher = { ...linkingLauncher, reserve } satisfies UrlLauncher;
