@@ -1,13 +1,21 @@
 import React from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { TYPED_IN_LOCALES, typedInLocale } from './typed-in';
+import { typedInLocale } from './typed-in';
 import type { ModalDatePickerProps } from './types';
 
-// The same English texts under every locale the picker may take; an unregistered one would
-// make the library warn on the console.
 registerTranslation('en', en);
-for (const locale of TYPED_IN_LOCALES) registerTranslation(locale, en);
+const registered = new Set(['en']);
+
+/** The locale the picker draws in, with the library's English texts under it. */
+function withTexts(locale: string): string {
+  // An unregistered locale would make the library warn on the console.
+  if (!registered.has(locale)) {
+    registerTranslation(locale, en);
+    registered.add(locale);
+  }
+  return locale;
+}
 
 /** The calendar itself. */
 export default function Calendar({
@@ -20,11 +28,16 @@ export default function Calendar({
   onDismiss,
 }: ModalDatePickerProps) {
   const locale = typedInLocale(pattern);
+  // Typing a date in another order than the provider's could give a valid wrong date: without
+  // a locale that writes the pattern, the library's typed-in field (drawn even when hidden) is
+  // disabled and names no form.
+  const typedIn = locale !== undefined;
   return (
     <DatePickerModal
-      locale={locale ?? 'en'}
-      // Typing a date in another order than the provider's could give a valid wrong date.
-      allowEditing={locale !== undefined}
+      locale={withTexts(locale ?? 'en')}
+      allowEditing={typedIn}
+      inputEnabled={typedIn}
+      withDateFormatInLabel={typedIn}
       mode="single"
       visible={visible}
       date={date}

@@ -1,17 +1,39 @@
-// The calendar library's typed-in mode asks for the date in the form the picker's locale writes
-// it (Intl: two-digit day and month, four-digit year) and cannot be given a pattern. So the
-// picker takes an English locale whose form is the provider's pattern; where none is, the
-// typed-in mode is not offered and the calendar alone picks the date.
+// The calendar library's typed-in mode asks for the date in the form its locale writes it, worked
+// out at run time from the engine's Intl data (two-digit day and month, four-digit year), and
+// cannot be given a pattern. Engines differ there (WebKit with ICU 72 writes en-CA as 10/01/2020,
+// others as 2020-10-01), so nothing here assumes what a locale writes: each English locale is
+// asked, on the device, and the picker takes the first whose form is the provider's pattern.
+// Where none is, the typed-in mode is not offered and the calendar alone picks the date.
 
-/** English locales, one per order of fields and separator a directory carries. */
-export const TYPED_IN_LOCALES = ['en-US', 'en-GB', 'en-CH', 'en-CA', 'en-ZA'] as const;
+/** English locales to ask, the app's own first; each is checked at run time, none is relied on. */
+export const ENGLISH_LOCALES = [
+  'en-US',
+  'en-GB',
+  'en-CA',
+  'en-SE',
+  'en-ZA',
+  'en-CH',
+  'en-DE',
+  'en-NL',
+  'en-DK',
+  'en-FI',
+  'en-BE',
+  'en-AT',
+  'en-IE',
+  'en-AU',
+  'en-NZ',
+  'en-IN',
+  'en-150',
+  'en-001',
+] as const;
 
 const forms = new Map<string, string>();
 
-/** The form the typed-in mode asks for in `locale`, worked out as the library does: "DD.MM.YYYY". */
+/** The form the library's typed-in mode asks for in `locale` on this engine: "DD.MM.YYYY". */
 export function typedInForm(locale: string): string {
   let form = forms.get(locale);
   if (form === undefined) {
+    // The library's own reading of its formatter (react-native-paper-dates, `useInputFormat`).
     const written = new Intl.DateTimeFormat(locale, { month: '2-digit', day: '2-digit', year: 'numeric' });
     form = written
       .format(new Date(2020, 9, 1))
@@ -23,9 +45,13 @@ export function typedInForm(locale: string): string {
   return form;
 }
 
-/** The locale whose typed-in form is `pattern` (MM/dd/yyyy → en-US), or undefined when there is none. */
+/** The locale whose typed-in form is `pattern` here (MM/dd/yyyy → en-US), or undefined when there is none. */
 export function typedInLocale(pattern: string): string | undefined {
   const wanted = pattern.toUpperCase();
-  // Checked on the device: its Intl data decides what the library will ask for.
-  return TYPED_IN_LOCALES.find((locale) => typedInForm(locale) === wanted);
+  return ENGLISH_LOCALES.find((locale) => typedInForm(locale) === wanted);
+}
+
+/** Forgets what the engine was found to write (tests that change the engine's data). */
+export function forgetTypedInForms(): void {
+  forms.clear();
 }
