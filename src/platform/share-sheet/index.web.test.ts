@@ -1,3 +1,4 @@
+import { FONTS } from '../../theme';
 import { shareSheet } from './index.web';
 
 const WORDS = { copied: 'Link copied to the clipboard' };
@@ -54,7 +55,11 @@ describe('shareSheet on the web', () => {
     setNavigator({ clipboard: { writeText } });
     await shareSheet.share(link, 'Study', origin, WORDS);
     expect(writeText).toHaveBeenCalledWith(link);
-    expect(document.querySelector('[role="status"]')?.textContent).toBe('Link copied to the clipboard');
+    const notice = document.querySelector<HTMLElement>('[role="status"]');
+    expect(notice?.textContent).toBe('Link copied to the clipboard');
+    // In the app's own regular face, as registered, not a family each browser replaces its own way.
+    expect(notice?.style.fontFamily.split(',')[0]?.trim()).toBe(FONTS.regular);
+    expect(notice?.style.fontWeight).toBe('400');
     jest.runAllTimers();
     expect(document.querySelector('[role="status"]')).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { FONTS } from '../../theme';
 import type { Rect, ShareSheet, ShareWords } from './types';
 
 const TOAST_MS = 4000;
@@ -15,7 +16,7 @@ function showToast(message: string): void {
   Object.assign(toast.style, {
     position: 'fixed',
     left: '50%',
-    bottom: '24px',
+    bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
     transform: 'translateX(-50%)',
     // As wide as its text up to the window less a margin; without a width it would wrap at half
     // the window, where `left` puts it.
@@ -26,7 +27,9 @@ function showToast(message: string): void {
     borderRadius: '6px',
     background: 'rgba(33, 33, 33, 0.92)',
     color: '#fff',
-    fontFamily: 'OpenSans, sans-serif',
+    // One of the app's own faces: a family it does not register falls back differently in each engine.
+    fontFamily: `${FONTS.regular}, sans-serif`,
+    fontWeight: '400',
     fontSize: '14px',
     // Lines break between words; only a word longer than a line (a link) breaks inside.
     overflowWrap: 'anywhere',

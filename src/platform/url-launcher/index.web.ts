@@ -26,7 +26,7 @@ function openBlankWindow(): Window | null {
     win.document.title = WAITING;
     const text = win.document.createElement('p');
     text.textContent = WAITING;
-    Object.assign(text.style, { fontFamily: 'sans-serif', margin: '24px', color: '#3C3C3C' });
+    Object.assign(text.style, { margin: '24px', color: '#3C3C3C' });
     win.document.body.appendChild(text);
   } catch {
     // A window we cannot write to still serves; it only stays blank until the link comes.
