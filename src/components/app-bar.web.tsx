@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import paperColor from '../platform/color/paper-color';
 import type { AppBarActionProps, AppBarProps } from './app-bar';
@@ -12,8 +13,11 @@ export type { AppBarActionProps, AppBarProps } from './app-bar';
 
 export function AppBar({ onBack, backLabel, title, actions }: AppBarProps) {
   const { colors } = useTheme();
+  // With viewport-fit=cover the page runs under a notched phone's status bar and rounded
+  // corners: the bar's white reaches there, its content stays clear of them.
+  const { top, left, right } = useSafeAreaInsets();
   return (
-    <View style={styles.surface}>
+    <View style={[styles.surface, { paddingTop: top, paddingLeft: left, paddingRight: right }]}>
       <View style={styles.bar}>
         {onBack ? (
           <BarButton icon="arrow-left" label={backLabel} color={colors.onSurface} onPress={onBack} />

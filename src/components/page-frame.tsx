@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { type Ref } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../copy';
 import { DARK_GREY, TYPE } from '../theme';
@@ -20,6 +21,12 @@ export interface PageFrameProps {
 /** The page of a screen: app bar with title, back arrow and actions, then the body. */
 export function PageFrame({ title, titleStyle, actions, pageRef, children }: PageFrameProps) {
   const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  // The web page runs under a notched phone's home indicator and corners (viewport-fit=cover).
+  const clear =
+    Platform.OS === 'web'
+      ? { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }
+      : null;
   return (
     <View ref={pageRef} style={styles.page} collapsable={false}>
       <View role="banner">
@@ -39,7 +46,7 @@ export function PageFrame({ title, titleStyle, actions, pageRef, children }: Pag
           actions={actions}
         />
       </View>
-      <View role="main" style={styles.body}>
+      <View role="main" style={[styles.body, clear]}>
         {children}
       </View>
     </View>
