@@ -81,7 +81,8 @@ export async function countRequests(): Promise<JourneyCount[]> {
         context.waitForEvent('page'),
         page.getByRole('button', { name: 'View' }).first().click(),
       ]);
-      await viewer.waitForLoadState();
+      // Opened blank in the tap, then pointed at the viewer once the link has come.
+      await viewer.waitForURL(/\/viewer\//);
       await viewer.close();
     });
     await step('share', ['POST /portal/3/api/mob/share/…'], async () => {

@@ -140,8 +140,8 @@ describe('Lumora in the browser', { concurrency: false }, () => {
       page.context().waitForEvent('page'),
       page.getByRole('button', { name: 'View' }).first().click(),
     ]);
-    await viewer.waitForLoadState();
-    assert.match(viewer.url(), /\/viewer\//);
+    // The window opens blank in the tap and is pointed at the viewer once the link has come.
+    await viewer.waitForURL(/\/viewer\//);
     await viewer.close();
 
     await page.getByRole('button', { name: 'Share' }).first().click();
