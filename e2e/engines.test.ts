@@ -168,12 +168,26 @@ describe('Lumora in every engine', { concurrency: false }, () => {
       );
 
       journey(
-        'View: the viewer opens in a new window, with popup blocking on; a failure closes it',
+        'View: the viewer opens in a new window, popup blocking on; from a fresh tap once that window was closed; a failure closes it',
         async () => {
           const page = await open();
           await openAccepted(page, stack.server.url);
           await signIn(page, 'Blue Harbor Radiology', { 'Access code': 'HARBOR25' });
           await tap(page, { button: 'View' });
+          await until(
+            async () => (await page.otherWindows()).some((u) => u.includes('/viewer/')),
+            `${name}: the viewer`,
+            15_000,
+          );
+          assert.equal(await shows(page, { button: 'Open viewer' }), false);
+          await page.closeOtherWindows();
+
+          // The patient closes the blank window before the link comes: the link is offered from a fresh tap.
+          await setFault(stack.server.url, { path: '/portal/3/api/viewerLink', stallMs: 1500 });
+          await tap(page, { button: 'View' });
+          await until(async () => (await page.otherWindows()).length === 1, `${name}: the blank window`);
+          await page.closeOtherWindows();
+          await tap(page, { button: 'Open viewer' }, 15_000);
           await until(
             async () => (await page.otherWindows()).some((u) => u.includes('/viewer/')),
             `${name}: the viewer`,
