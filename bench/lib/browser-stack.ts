@@ -116,7 +116,7 @@ export async function cachedPage(context: BrowserContext, profile: Profile = UNT
 // A field is ready when an input or textarea with that accessible label is laid out with a size,
 // outside a hidden screen, enabled, not read-only, and is the element a tap at its centre reaches
 // (no screen or overlay above it).
-const PROBE = `(() => {
+export const PROBE = `(() => {
   let want = null;
   const BLOCK_MS = { auto: 3000, block: 3000, swap: 0, fallback: 100, optional: 100 };
   const loadingSince = new Map();

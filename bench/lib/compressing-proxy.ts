@@ -18,7 +18,7 @@ export function compresses(req: IncomingHttpHeaders, res: IncomingHttpHeaders): 
   return accepts && !res['content-encoding'] && COMPRESSIBLE.test(String(res['content-type'] ?? ''));
 }
 
-function readAll(stream: IncomingMessage): Promise<Buffer> {
+export function readAll(stream: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     stream.on('data', (chunk: Buffer) => chunks.push(chunk));
