@@ -239,7 +239,7 @@ describe('Lumora in every engine', { concurrency: false }, () => {
         await fill(page, 'CVV', '123');
         await fill(page, 'Card Holder', 'Ada Okafor');
         await tap(page, { button: 'Unlock study' });
-        await find(page, { text: 'Study paid successfuly' }, 30_000);
+        await find(page, { text: 'Study paid successfully' }, 30_000);
         await tap(page, { button: 'Close' });
         await until(
           async () => (await page.run<number>(COUNT_BUTTONS, 'Unlock for $25.0')) === locked - 1,

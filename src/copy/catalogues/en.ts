@@ -129,6 +129,10 @@ export const en = {
     unlock: 'Unlock for {amount}',
     shareSubject: 'Study',
     linkCopied: 'Link copied to the clipboard',
+    // Where the browser kept the viewer's window from opening by itself.
+    viewerBlocked: 'Your browser did not let the viewer open by itself.',
+    openViewer: 'Open viewer',
+    notNow: 'Not now',
   },
   payment: {
     title: 'Payment',

@@ -133,7 +133,7 @@ describe('viewStudy where the window must be taken in the tap (the web)', () => 
     const urlLauncher = {
       canLaunch: jest.fn().mockResolvedValue(launchable),
       launch: jest.fn().mockResolvedValue(undefined),
-      reserve: jest.fn(() => reserved),
+      reserve: jest.fn((_words: object) => reserved),
     };
     return { urlLauncher, reserved };
   }
@@ -145,7 +145,16 @@ describe('viewStudy where the window must be taken in the tap (the web)', () => 
     const { store } = fixture.signedIn();
     const run = store.dispatch(viewStudy('1.2.1'));
     // Still inside the tap: nothing has been awaited yet.
-    expect(urlLauncher.reserve).toHaveBeenCalledTimes(1);
+    expect(urlLauncher.reserve.mock.calls).toEqual([
+      [
+        {
+          waiting: 'Generating viewer link...',
+          blocked: 'Your browser did not let the viewer open by itself.',
+          open: 'Open viewer',
+          dismiss: 'Not now',
+        },
+      ],
+    ]);
     expect(reserved.launch).not.toHaveBeenCalled();
     await run;
     expect(reserved.launch.mock.calls).toEqual([[VIEWER]]);

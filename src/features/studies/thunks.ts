@@ -52,7 +52,12 @@ export const viewStudy =
   (studyUID: string): AppThunk =>
   async (dispatch, getState, env) => {
     // Taken in the tap, before the first wait: browsers refuse a window opened any later.
-    const reserved = env.urlLauncher.reserve?.();
+    const reserved = env.urlLauncher.reserve?.({
+      waiting: t('overlay.loading.viewer'),
+      blocked: t('studies.viewerBlocked'),
+      open: t('studies.openViewer'),
+      dismiss: t('studies.notNow'),
+    });
     const { session } = getState();
     const outcome = await runOperation(dispatch, 'viewer', async () => {
       const link = await withSession(session, (provider, jwt) =>

@@ -1,6 +1,12 @@
 import { urlLauncher } from './index.web';
 
 const VIEWER = 'https://viewer.example.org/s/1.2.1';
+const WORDS = {
+  waiting: 'Generating viewer link...',
+  blocked: 'Your browser did not let the viewer open by itself.',
+  open: 'Open viewer',
+  dismiss: 'Not now',
+};
 
 /** A window as `window.open` gives it: what the adapter touches, recorded. */
 function fakeWindow() {
@@ -38,7 +44,7 @@ describe('urlLauncher on the web', () => {
   it('opens a blank window in the tap, cuts its opener, and points it at the link once it comes', async () => {
     const win = fakeWindow();
     open.mockReturnValue(win);
-    const reserved = urlLauncher.reserve();
+    const reserved = urlLauncher.reserve(WORDS);
     expect(open).toHaveBeenCalledWith('', '_blank');
     expect(win.opener).toBeNull();
     expect(win.document.body.textContent).toBe('Generating viewer link...');
@@ -52,14 +58,14 @@ describe('urlLauncher on the web', () => {
   it('closes the window when the launch is given up', () => {
     const win = fakeWindow();
     open.mockReturnValue(win);
-    urlLauncher.reserve().release();
+    urlLauncher.reserve(WORDS).release();
     expect(win.close).toHaveBeenCalled();
   });
 
   it('never points the window at a link that is not a web link', async () => {
     const win = fakeWindow();
     open.mockReturnValue(win);
-    await expect(urlLauncher.reserve().launch('javascript:alert(1)')).rejects.toThrow();
+    await expect(urlLauncher.reserve(WORDS).launch('javascript:alert(1)')).rejects.toThrow();
     expect(win.location.replace).not.toHaveBeenCalled();
     expect(win.close).toHaveBeenCalled();
   });
@@ -69,7 +75,7 @@ describe('urlLauncher on the web', () => {
     ['the patient closed it before the link came', () => Object.assign(fakeWindow(), { closed: true })],
   ])('when %s, offers the link from a fresh tap', async (_name, opened) => {
     open.mockImplementationOnce(opened);
-    await urlLauncher.reserve().launch(VIEWER);
+    await urlLauncher.reserve(WORDS).launch(VIEWER);
     expect(notice()?.textContent).toContain('Your browser did not let the viewer open by itself.');
     // The button takes the focus, so that Enter is a fresh gesture as well as a tap.
     expect(document.activeElement).toBe(buttonNamed('Open viewer'));
@@ -82,7 +88,7 @@ describe('urlLauncher on the web', () => {
 
   it('"Not now" puts the notice away without opening anything', async () => {
     open.mockReturnValue(null);
-    await urlLauncher.reserve().launch(VIEWER);
+    await urlLauncher.reserve(WORDS).launch(VIEWER);
     buttonNamed('Not now').click();
     expect(notice()).toBeNull();
     expect(open).toHaveBeenCalledTimes(1);

@@ -5,15 +5,10 @@
 import { isWebLink } from '../../rules/web-link';
 import { BRAND_BLUE, FONTS } from '../../theme';
 import { linkingLauncher } from './linking';
-import type { ReservedLaunch, UrlLauncher } from './types';
-
-const WAITING = 'Generating viewer link...';
-const BLOCKED = 'Your browser did not let the viewer open by itself.';
-const OPEN = 'Open viewer';
-const DISMISS = 'Not now';
+import type { LaunchWords, ReservedLaunch, UrlLauncher } from './types';
 
 /** A blank window of our own, its `opener` cut so that the page it will show cannot reach ours. */
-function openBlankWindow(): Window | null {
+function openBlankWindow(waiting: string): Window | null {
   let win: Window | null;
   try {
     win = window.open('', '_blank');
@@ -23,9 +18,9 @@ function openBlankWindow(): Window | null {
   if (!win) return null;
   try {
     win.opener = null;
-    win.document.title = WAITING;
+    win.document.title = waiting;
     const text = win.document.createElement('p');
-    text.textContent = WAITING;
+    text.textContent = waiting;
     Object.assign(text.style, { margin: '24px', color: '#3C3C3C' });
     win.document.body.appendChild(text);
   } catch {
@@ -58,7 +53,7 @@ function button(label: string, primary: boolean, onPress: () => void): HTMLButto
  * A notice with a button that opens the link from a fresh tap; it stays until the patient
  * chooses, and never covers the page.
  */
-function offerToOpen(url: string): void {
+function offerToOpen(url: string, words: LaunchWords): void {
   const notice = document.createElement('div');
   notice.setAttribute('role', 'alert');
   Object.assign(notice.style, {
@@ -82,20 +77,20 @@ function offerToOpen(url: string): void {
     zIndex: '10000',
   });
   const text = document.createElement('span');
-  text.textContent = BLOCKED;
+  text.textContent = words.blocked;
   const close = () => notice.remove();
-  const open = button(OPEN, true, () => {
+  const open = button(words.open, true, () => {
     close();
     window.open(url, '_blank', 'noopener');
   });
-  notice.append(text, open, button(DISMISS, false, close));
+  notice.append(text, open, button(words.dismiss, false, close));
   document.body.appendChild(notice);
   // Enter on the focused button is a fresh gesture too.
   open.focus({ preventScroll: true });
 }
 
-function reserve(): ReservedLaunch {
-  const win = openBlankWindow();
+function reserve(words: LaunchWords): ReservedLaunch {
+  const win = openBlankWindow(words.waiting);
   return {
     async launch(url: string): Promise<void> {
       if (!isWebLink(url)) {
@@ -106,7 +101,7 @@ function reserve(): ReservedLaunch {
         win.location.replace(url);
         return;
       }
-      offerToOpen(url);
+      offerToOpen(url, words);
     },
     release(): void {
       win?.close();

@@ -8,7 +8,17 @@ export interface UrlLauncher {
    * browsers refuse a window opened after the gesture's first wait. Call it before any `await`.
    * Platforms that can hand a link over at any time have none.
    */
-  reserve?(): ReservedLaunch;
+  reserve?(words: LaunchWords): ReservedLaunch;
+}
+
+/** The app's words for what the launcher may have to tell the patient itself. */
+export interface LaunchWords {
+  /** In the reserved window, until the link comes. */
+  readonly waiting: string;
+  /** When no window could be had: the link is offered for a fresh tap. */
+  readonly blocked: string;
+  readonly open: string;
+  readonly dismiss: string;
 }
 
 /** A launch whose link is still to come. */
