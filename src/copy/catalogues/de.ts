@@ -134,6 +134,9 @@ export const de: Translation<typeof en> = {
     unlock: 'Freischalten für {amount}',
     shareSubject: 'Untersuchung',
     linkCopied: 'Link in die Zwischenablage kopiert',
+    viewerBlocked: 'Ihr Browser hat den Bildbetrachter nicht von selbst öffnen lassen.',
+    openViewer: 'Bildbetrachter öffnen',
+    notNow: 'Nicht jetzt',
   },
   payment: {
     title: 'Zahlung',

@@ -130,6 +130,9 @@ export const es: Translation<typeof en> = {
     unlock: 'Desbloquear por {amount}',
     shareSubject: 'Estudio',
     linkCopied: 'Enlace copiado al portapapeles',
+    viewerBlocked: 'Su navegador no dejó que el visor se abriera solo.',
+    openViewer: 'Abrir el visor',
+    notNow: 'Ahora no',
   },
   payment: {
     title: 'Pago',

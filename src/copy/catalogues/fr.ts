@@ -131,6 +131,9 @@ export const fr: Translation<typeof en> = {
     unlock: 'Débloquer pour {amount}',
     shareSubject: 'Examen',
     linkCopied: 'Lien copié dans le presse-papiers',
+    viewerBlocked: 'Votre navigateur n’a pas laissé la visionneuse s’ouvrir d’elle-même.',
+    openViewer: 'Ouvrir la visionneuse',
+    notNow: 'Pas maintenant',
   },
   payment: {
     title: 'Paiement',

@@ -129,6 +129,9 @@ export const ptBR: Translation<typeof en> = {
     unlock: 'Desbloquear por {amount}',
     shareSubject: 'Exame',
     linkCopied: 'Link copiado para a área de transferência',
+    viewerBlocked: 'Seu navegador não deixou o visualizador abrir sozinho.',
+    openViewer: 'Abrir o visualizador',
+    notNow: 'Agora não',
   },
   payment: {
     title: 'Pagamento',
