@@ -354,14 +354,16 @@ describe('Lumora in every engine', { concurrency: false }, () => {
         },
       );
 
-      it('no console line carries a code, a token or a card number, and no page error', () => {
+      it('no console line carries a code, a token or a card number; no page error, no refusal of the page’s CSP', () => {
         assert.deepEqual(leakedSecrets(lines, SECRETS), []);
         assert.deepEqual(
           lines.filter((l) => l.startsWith('pageerror')),
           [],
         );
+        assert.deepEqual(leakedSecrets(stack.portalLines, SECRETS), []);
+        // The app server logs each violation report the page sends.
         assert.deepEqual(
-          stack.portalLines.filter((l) => leakedSecrets([l], SECRETS).length > 0),
+          stack.portalLines.filter((l) => l.includes('Content-Security-Policy refused')),
           [],
         );
       });
@@ -429,9 +431,12 @@ const PAGE_FIT = `
 // The safe-area reader measures an element padded with env(safe-area-inset-*); on a notched
 // iPhone in portrait Safari gives 47 px at the top and 34 px at the bottom.
 const FAKE_NOTCH = `
-  var style = document.createElement('style');
-  style.textContent = 'body > div[style*="safe-area-inset"] { padding: 47px 0 34px 0 !important; }';
-  document.head.appendChild(style);
+  // Set through the element's own style: the page's CSP refuses a <style> of ours.
+  Array.prototype.forEach.call(document.body.children, function (el) {
+    if (!/safe-area-inset/.test(el.getAttribute('style') || '')) return;
+    el.style.setProperty('padding-top', '47px');
+    el.style.setProperty('padding-bottom', '34px');
+  });
 `;
 
 const CLEAR_OF_NOTCH = `
