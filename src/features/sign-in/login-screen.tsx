@@ -11,7 +11,7 @@ import { column, FORM_WIDTH } from '../../components/layout';
 import { PageFrame } from '../../components/page-frame';
 import { useLeaveSignal } from '../../components/use-leave-signal';
 import { useStackNavigation } from '../../components/use-stack-navigation';
-import { t, type CopyKey } from '../../copy';
+import { currentLanguage, t, type CopyKey } from '../../copy';
 import { ModalDatePicker } from '../../platform/date-picker';
 import { formatDate, parseLenient, pickerInitialDate } from '../../rules/date-pattern';
 import { loginFields } from '../../rules/login-fields';
@@ -177,6 +177,7 @@ export function LoginScreen() {
             setPicker(null);
           }}
           onDismiss={() => setPicker(null)}
+          language={currentLanguage()}
         />
       ) : null}
     </PageFrame>

@@ -8,11 +8,12 @@ import Calendar from './calendar';
 import { ENGLISH_LOCALES, forgetTypedInForms } from './typed-in';
 import { engineWriting } from '../../../test/intl-engine';
 
-function openCalendar(pattern: string) {
+function openCalendar(pattern: string, language?: string) {
   render(
     <PaperProvider>
       <Calendar
         visible
+        language={language}
         pattern={pattern}
         date={new Date(1991, 1, 28)}
         firstDate={new Date(1900, 0, 1)}
@@ -51,5 +52,20 @@ describe('the calendar’s typed-in field', () => {
     expect(screen.queryByLabelText('Type in date')).toBeNull();
     expect(typedField().props.disabled).toBe(true);
     expect(typedField().props.label).not.toMatch(/[DMY]{2}/);
+  });
+});
+
+describe('the calendar in the patient’s language', () => {
+  afterEach(() => forgetTypedInForms());
+
+  it.each([
+    ['de', 'dd.MM.yyyy', 'Speichern', 'Datum eingeben', 'DD.MM.YYYY'],
+    ['de', 'MM/dd/yyyy', 'Speichern', 'Datum eingeben', 'MM/DD/YYYY'],
+    ['fr', 'dd/MM/yyyy', 'Enregistrer', 'Entrer la date', 'DD/MM/YYYY'],
+  ])('%s at a %s provider: its own words, the provider’s order', (language, pattern, save, typeIn, form) => {
+    openCalendar(pattern, language);
+    expect(screen.getByText(save)).toBeTruthy();
+    expect(screen.getByLabelText(typeIn)).toBeTruthy();
+    expect(typedField().props.label).toBe(form);
   });
 });

@@ -1,18 +1,37 @@
 import React from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import {
+  DatePickerModal,
+  de,
+  en,
+  es,
+  fr,
+  pt,
+  registerTranslation,
+  type TranslationsType,
+} from 'react-native-paper-dates';
 
 import { typedInLocale } from './typed-in';
 import type { ModalDatePickerProps } from './types';
 
-registerTranslation('en', en);
-const registered = new Set(['en']);
+// The library's own texts for the app's languages; English for any other.
+const TEXTS: Readonly<Record<string, TranslationsType>> = { en, es, 'pt-BR': pt, de, fr };
 
-/** The locale the picker draws in, with the library's English texts under it. */
-function withTexts(locale: string): string {
+// The languages' own locales that may write a provider's pattern, asked before English ones.
+const REGIONS: Readonly<Record<string, readonly string[]>> = {
+  es: ['es-ES', 'es-MX', 'es-AR', 'es-CO', 'es-CL', 'es-US'],
+  'pt-BR': ['pt-BR', 'pt-PT'],
+  de: ['de-DE', 'de-AT', 'de-CH'],
+  fr: ['fr-FR', 'fr-CA', 'fr-CH', 'fr-BE'],
+};
+
+const registered = new Map<string, TranslationsType>();
+
+/** The locale the picker draws in, with the patient's language's texts under it. */
+function withTexts(locale: string, texts: TranslationsType): string {
   // An unregistered locale would make the library warn on the console.
-  if (!registered.has(locale)) {
-    registerTranslation(locale, en);
-    registered.add(locale);
+  if (registered.get(locale) !== texts) {
+    registerTranslation(locale, texts);
+    registered.set(locale, texts);
   }
   return locale;
 }
@@ -26,15 +45,18 @@ export default function Calendar({
   lastDate,
   onConfirm,
   onDismiss,
+  language = 'en',
 }: ModalDatePickerProps) {
-  const locale = typedInLocale(pattern);
+  const texts = TEXTS[language] ?? en;
+  const locale = typedInLocale(pattern, REGIONS[language]);
   // Typing a date in another order than the provider's could give a valid wrong date: without
   // a locale that writes the pattern, the library's typed-in field (drawn even when hidden) is
   // disabled and names no form.
   const typedIn = locale !== undefined;
   return (
     <DatePickerModal
-      locale={withTexts(locale ?? 'en')}
+      // Without a typed-in form the calendar alone is drawn, in the patient's own locale.
+      locale={withTexts(locale ?? (TEXTS[language] ? language : 'en'), texts)}
       allowEditing={typedIn}
       inputEnabled={typedIn}
       withDateFormatInLabel={typedIn}

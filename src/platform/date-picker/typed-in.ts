@@ -45,10 +45,14 @@ export function typedInForm(locale: string): string {
   return form;
 }
 
-/** The locale whose typed-in form is `pattern` here (MM/dd/yyyy → en-US), or undefined when there is none. */
-export function typedInLocale(pattern: string): string | undefined {
+/**
+ * The locale whose typed-in form is `pattern` here (MM/dd/yyyy → en-US), or undefined when there
+ * is none: one of `preferred` first (the patient's language, whose month names the calendar
+ * then shows), else an English one.
+ */
+export function typedInLocale(pattern: string, preferred: readonly string[] = []): string | undefined {
   const wanted = pattern.toUpperCase();
-  return ENGLISH_LOCALES.find((locale) => typedInForm(locale) === wanted);
+  return [...preferred, ...ENGLISH_LOCALES].find((locale) => typedInForm(locale) === wanted);
 }
 
 /** Forgets what the engine was found to write (tests that change the engine's data). */

@@ -11,4 +11,6 @@ export interface ModalDatePickerProps {
   /** The picked day, at its local midnight. */
   readonly onConfirm: (date: Date) => void;
   readonly onDismiss: () => void;
+  /** The patient's language ("de", "pt-BR"): the calendar's texts and, where it can, its month names. */
+  readonly language?: string;
 }
