@@ -24,6 +24,13 @@ describe('filterStudies', () => {
     ['the search text is folded too: "Ct" and "CT" find modality CT', page, 'CT', [ct]],
     ['as a phone keyboard types it: a capital and a trailing blank', page, 'Stone ', [ct]],
     ['blanks alone find everything', page, '  ', page.studyList],
+    ['a text never runs from one field into the next', page, 'stonechest', []],
+    [
+      'accents folded on the study side too',
+      { studyList: [{ studyUID: '5', studyDescription: 'Tórax' }] },
+      'torax',
+      [{ studyUID: '5', studyDescription: 'Tórax' }],
+    ],
     ['no page gives an empty result', undefined, 'mri', []],
     ['no page and no text gives an empty result', undefined, '', []],
   ])('%s', (_name, p, text, expected) => {

@@ -38,6 +38,23 @@ export function filterProviders(providers: readonly Provider[], text: string): r
   return providers.filter((p) => contains(p.name, key));
 }
 
+/** Each study's searched fields, folded once per loaded list rather than at every keystroke. */
+const searchedTexts = new WeakMap<readonly Study[], readonly string[]>();
+
+function searchedTextsOf(studies: readonly Study[]): readonly string[] {
+  let texts = searchedTexts.get(studies);
+  if (!texts) {
+    // A typed search holds no U+0000, so no match runs from one field into the next.
+    texts = studies.map((study) =>
+      [study.referringPhysician, study.studyDescription, study.modality]
+        .map((field) => (field === undefined ? '' : fold(field)))
+        .join('\u0000'),
+    );
+    searchedTexts.set(studies, texts);
+  }
+  return texts;
+}
+
 /**
  * The page's studies whose referring physician, description or modality contains the search
  * text (trimmed, case and accents aside). A text with nothing to find gives the page's own list;
@@ -48,10 +65,6 @@ export function filterStudies(page: StudyListPage | undefined, text: string | un
   if (!studies) return EMPTY;
   const key = searchKey(text);
   if (key === '') return studies;
-  return studies.filter(
-    (study) =>
-      contains(study.referringPhysician, key) ||
-      contains(study.studyDescription, key) ||
-      contains(study.modality, key),
-  );
+  const texts = searchedTextsOf(studies);
+  return studies.filter((_, i) => texts[i]!.includes(key));
 }
