@@ -79,10 +79,10 @@ describe('font families', () => {
   const named = sources(__dirname).flatMap(namedFamilies);
 
   it('are found where styles name them', () => {
-    // The scan must see the theme's faces and the share notice, or it checks nothing.
+    // The scan must see the theme's faces and the web notices' box, or it checks nothing.
     const files = new Set(named.map((n) => n.where));
     expect([...files]).toEqual(
-      expect.arrayContaining(['src/theme.ts', 'src/platform/share-sheet/index.web.ts']),
+      expect.arrayContaining(['src/theme.ts', 'src/platform/notice-box.web.ts']),
     );
   });
 

@@ -1,4 +1,4 @@
-import { FONTS } from '../../theme';
+import { noticeBox } from '../notice-box.web';
 import type { Rect, ShareSheet, ShareWords } from './types';
 
 const TOAST_MS = 4000;
@@ -10,32 +10,15 @@ type WebNavigator = {
 
 // A small non-blocking notice; it never takes the focus and goes away by itself.
 function showToast(message: string): void {
-  const toast = document.createElement('div');
-  toast.setAttribute('role', 'status');
-  toast.textContent = message;
-  Object.assign(toast.style, {
-    position: 'fixed',
-    left: '50%',
-    bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-    transform: 'translateX(-50%)',
-    // As wide as its text up to the window less a margin; without a width it would wrap at half
-    // the window, where `left` puts it.
-    width: 'max-content',
-    maxWidth: 'calc(100vw - 32px)',
-    boxSizing: 'border-box',
+  const toast = noticeBox('status', {
     padding: '10px 16px',
-    borderRadius: '6px',
     background: 'rgba(33, 33, 33, 0.92)',
-    color: '#fff',
-    // One of the app's own faces: a family it does not register falls back differently in each engine.
-    fontFamily: `${FONTS.regular}, sans-serif`,
     fontWeight: '400',
-    fontSize: '14px',
     // Lines break between words; only a word longer than a line (a link) breaks inside.
     overflowWrap: 'anywhere',
     userSelect: 'text',
-    zIndex: '10000',
   });
+  toast.textContent = message;
   document.body.appendChild(toast);
   setTimeout(() => toast.remove(), TOAST_MS);
 }

@@ -4,6 +4,7 @@
 // refused, the patient is asked to tap once more.
 import { isWebLink } from '../../rules/web-link';
 import { BRAND_BLUE, FONTS } from '../../theme';
+import { noticeBox } from '../notice-box.web';
 import { linkingLauncher } from './linking';
 import type { LaunchWords, ReservedLaunch, UrlLauncher } from './types';
 
@@ -54,27 +55,13 @@ function button(label: string, primary: boolean, onPress: () => void): HTMLButto
  * chooses, and never covers the page.
  */
 function offerToOpen(url: string, words: LaunchWords): void {
-  const notice = document.createElement('div');
-  notice.setAttribute('role', 'alert');
-  Object.assign(notice.style, {
-    position: 'fixed',
-    left: '50%',
-    bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-    transform: 'translateX(-50%)',
-    width: 'max-content',
-    maxWidth: 'calc(100vw - 32px)',
-    boxSizing: 'border-box',
+  const notice = noticeBox('alert', {
     display: 'flex',
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: '8px 12px',
     padding: '12px 16px',
-    borderRadius: '6px',
     background: 'rgba(33, 33, 33, 0.95)',
-    color: '#FFFFFF',
-    fontFamily: `${FONTS.regular}, sans-serif`,
-    fontSize: '14px',
-    zIndex: '10000',
   });
   const text = document.createElement('span');
   text.textContent = words.blocked;
