@@ -122,7 +122,7 @@ describe('contrast of the colours the app draws', () => {
     ['error icon: red on white', argb(ERROR_RED), WHITE, 'non-text', 3.68, true],
     ['success icon: green on white', argb(SUCCESS_GREEN), WHITE, 'non-text', 2.66, false],
     [
-      'placeholders, field labels, app bar icons: #49454F on white',
+      'placeholders, field labels, header action icons: #49454F on white',
       argb(theme.colors.onSurfaceVariant),
       WHITE,
       'text',

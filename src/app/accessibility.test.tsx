@@ -165,7 +165,7 @@ const cases: Case[] = [
       const view = renderWithStore(<StudiesScreen />, { state: signedIn(), initialRoute: '/studies' });
       await loaded(view);
       fireEvent.press(await screen.findByRole('button', { name: 'Unlock for $25.0' }));
-      await screen.findByRole('header', { name: 'Payment' });
+      await screen.findByRole('heading', { name: 'Payment' });
     },
     {
       buttons: ['Back', 'Unlock study'],

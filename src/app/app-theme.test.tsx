@@ -32,7 +32,7 @@ function Colours() {
 }
 
 function Screen() {
-  return <PageFrame title="Screen" />;
+  return <PageFrame />;
 }
 
 /** The fill behind a button's label. */

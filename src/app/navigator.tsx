@@ -5,10 +5,14 @@ import {
 import React from 'react';
 
 import { t } from '../copy';
+import { AppHeader } from './app-header';
 import { ROUTE_NAMES, ROUTES, type RouteParams } from './routes';
 
-/** Each page draws its own app bar; the web tab shows the app's name on every page. */
-export const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, title: t('app.name') };
+/** React Navigation's header on every page, titled by the route table; the web tab shows the app's name. */
+export const SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  header: (props) => <AppHeader {...props} />,
+  title: t('app.name'),
+};
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { testEnvironment } from '../../test/environment';
 import { renderWithStore } from '../../test/render-with-store';
@@ -13,7 +13,11 @@ import { operationFailed, operationStarted } from '../store/events';
 import { IDLE_OPERATIONS, type AppState, type OperationName, type OperationStatus } from '../store/state';
 
 function Screen() {
-  return <PageFrame title="Screen" />;
+  return (
+    <PageFrame>
+      <Text role="heading">Screen</Text>
+    </PageFrame>
+  );
 }
 
 const texts = {
@@ -145,7 +149,7 @@ describe('the overlays for a screen reader', () => {
       // A container, not one element a screen reader stops at, so it is found by its label.
       const overlay = screen.getByLabelText(name);
       expect(overlay.props).toMatchObject({ role, accessibilityViewIsModal: true, 'aria-modal': true });
-      expect(screen.queryByRole('header', { name: 'Screen' })).toBeNull();
+      expect(screen.queryByRole('heading', { name: 'Screen' })).toBeNull();
       expect(screen.getByText('Screen', { includeHiddenElements: true })).toBeTruthy();
     },
   );
@@ -178,6 +182,6 @@ describe('the overlays for a screen reader', () => {
   it('with no overlay the screen is reachable again', () => {
     renderWithStore(<Screen />, { state: withOperations({ signIn: 'failed' }) });
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.getByRole('header', { name: 'Screen' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Screen' })).toBeTruthy();
   });
 });

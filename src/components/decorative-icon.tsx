@@ -27,7 +27,7 @@ export function DecorativeIcon({ source, size, color, label }: DecorativeIconPro
   );
 }
 
-/** The same icon as a Paper icon source, for buttons, app bar actions and field adornments. */
+/** The same icon as a Paper icon source, for buttons and field adornments. */
 export function decorativeIcon(
   source: string,
   label?: string,

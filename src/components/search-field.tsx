@@ -13,12 +13,13 @@ export interface SearchFieldProps {
   readonly accessibilityLabel: string;
   /** The magnifier's name: it is a button that puts the cursor in the field. */
   readonly iconLabel: string;
+  /** The clear button's name; without it the field has none. */
+  readonly clearLabel?: string;
 }
 
 /**
- * The directory's search field, drawn as Paper's outlined text field with a leading magnifier
- * (same size, outline, colours and type), without Paper's text field code: the first screen's
- * bundle carries only this. The other screens' forms keep Paper's fields.
+ * The search field of the lists: an outlined field with a leading magnifier and, where asked
+ * for, a clear button that is there only while the field holds text.
  */
 export function SearchField({
   value,
@@ -26,10 +27,12 @@ export function SearchField({
   placeholder,
   accessibilityLabel,
   iconLabel,
+  clearLabel,
 }: SearchFieldProps) {
   const { colors } = useTheme();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
+  const clearable = clearLabel !== undefined && value !== '';
   return (
     <View style={styles.field}>
       <View
@@ -43,6 +46,7 @@ export function SearchField({
       />
       <TextInput
         ref={input}
+        role="searchbox"
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -54,25 +58,38 @@ export function SearchField({
         underlineColorAndroid="transparent"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.input, { color: colors.onSurface }]}
+        style={[styles.input, clearable && styles.inputBeforeClear, { color: colors.onSurface }]}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={iconLabel}
         onPress={() => input.current?.focus()}
-        style={styles.icon}
+        style={[styles.button, styles.magnifier]}
       >
         <DecorativeIcon source="magnify" size={ICON} color={colors.onSurfaceVariant} />
       </Pressable>
+      {clearable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={clearLabel}
+          onPress={() => {
+            onChangeText('');
+            input.current?.focus();
+          }}
+          style={[styles.button, styles.clear]}
+        >
+          <DecorativeIcon source="close" size={ICON} color={colors.onSurfaceVariant} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const HEIGHT = 56;
 const ICON = 24;
-// The magnifier sits 16 from the start, centred; the text starts 16 after it.
+// Each icon sits 16 from its side, centred; the text keeps 16 from the icons.
 const ICON_INSET = 16;
-const TEXT_START = ICON_INSET + ICON + 16;
+const TEXT_INSET = ICON_INSET + ICON + 16;
 const TOUCH = 40;
 
 const styles = StyleSheet.create({
@@ -85,15 +102,15 @@ const styles = StyleSheet.create({
     lineHeight: 16 * 1.2,
     letterSpacing: 0.15,
     height: HEIGHT,
-    paddingLeft: TEXT_START,
-    paddingRight: 16,
+    paddingStart: TEXT_INSET,
+    paddingEnd: 16,
     paddingVertical: 0,
     // The outline shows the focus, as on the other fields.
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  icon: {
+  inputBeforeClear: { paddingEnd: TEXT_INSET },
+  button: {
     position: 'absolute',
-    left: ICON_INSET - (TOUCH - ICON) / 2,
     top: (HEIGHT - TOUCH) / 2,
     width: TOUCH,
     height: TOUCH,
@@ -101,4 +118,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: TOUCH / 2,
   },
+  magnifier: { start: ICON_INSET - (TOUCH - ICON) / 2 },
+  clear: { end: ICON_INSET - (TOUCH - ICON) / 2 },
 });

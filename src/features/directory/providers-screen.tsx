@@ -135,7 +135,7 @@ export function ProvidersScreen() {
   };
 
   return (
-    <PageFrame title={t('directory.title')} titleStyle={styles.title}>
+    <PageFrame>
       <View style={styles.body}>
         <SearchField
           placeholder={t('directory.search')}
@@ -152,7 +152,6 @@ export function ProvidersScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...TYPE.semiBold, fontSize: 18 },
   // 10 from the sides on a phone; a centred column on a wider window.
   body: { ...column(LIST_WIDTH), flex: 1, marginTop: 10, paddingHorizontal: 10 },
   gap: { height: 10 },

@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     color: '#fff',
     fontSize: 15,
     flexShrink: 1,
-    marginRight: 12,
+    marginEnd: 12,
   },
   caption: {
     ...TYPE.regular,

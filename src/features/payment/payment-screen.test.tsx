@@ -74,7 +74,7 @@ async function openPayment(stripe?: Provider['stripe']) {
   await waitFor(() => expect(listRequests()).toBe(1));
   await waitFor(() => expect(shownOverlay(view.store.getState())).toEqual({ kind: 'none' }));
   fireEvent.press(screen.getByRole('button', { name: 'Unlock for €9.99' }));
-  await screen.findByRole('header', { name: 'Payment' });
+  await screen.findByRole('heading', { name: 'Payment' });
   return view;
 }
 
@@ -155,7 +155,7 @@ describe('Payment screen', () => {
       expect(listRequests()).toBe(1);
 
       close();
-      await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment' })).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'Payment' })).toBeNull());
       await waitFor(() => expect(listRequests()).toBe(2));
       await waitFor(() => expect(shownOverlay(store.getState())).toEqual({ kind: 'none' }));
       expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
@@ -210,7 +210,7 @@ describe('Payment screen', () => {
       const { store } = await payAndSee('Study paid successfully');
       expect(listRequests()).toBe(2);
       close();
-      await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment' })).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'Payment' })).toBeNull());
       await showsPaidAfterOneReload(store);
     } finally {
       log.restore();
@@ -229,7 +229,7 @@ describe('Payment screen', () => {
       expect(screen.getAllByText('Paying...')).not.toHaveLength(0);
       // The system's back action; the overlay keeps the page's own arrow out of reach.
       fireEvent.press(screen.getAllByLabelText('Back', hidden).at(-1)!);
-      await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment', ...hidden })).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'Payment', ...hidden })).toBeNull());
       expect(screen.queryByText('Paying...')).toBeNull();
 
       await act(async () => giveToken({ tokenId: 'tok_1' }));
@@ -256,7 +256,7 @@ describe('Payment screen', () => {
       log.restore();
     }
     expect(screen.queryByText('Failed to pay for study')).toBeNull();
-    expect(screen.getByRole('header', { name: 'Payment' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Payment' })).toBeTruthy();
     expect(screen.getByLabelText('Expired Date').props.value).toBe('12/');
     expect(createToken).not.toHaveBeenCalled();
     expect(payRequests()).toHaveLength(0);
@@ -264,9 +264,11 @@ describe('Payment screen', () => {
 
   it('goes back without paying and reloads nothing', async () => {
     await servePortal();
-    await openPayment();
+    const view = await openPayment();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByRole('header', { name: 'Payment' })).toBeNull());
+    // The header's back button goes in the next frame, while its press fades out.
+    await waitFor(() => expect(view.route()).toBe('/studies'));
+    expect(screen.queryByRole('heading', { name: 'Payment' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Unlock for €9.99' })).toBeTruthy();
     expect(listRequests()).toBe(1);
   });

@@ -6,7 +6,6 @@ import { column, FORM_WIDTH } from '../../components/layout';
 import { PageFrame } from '../../components/page-frame';
 import { useLeaveSignal } from '../../components/use-leave-signal';
 import { useStackNavigation, useStackRoute } from '../../components/use-stack-navigation';
-import { t } from '../../copy';
 import { cardFrom } from '../../rules/card';
 import { setStripeOptions } from '../../store/card-settings';
 import { operationFailed } from '../../store/events';
@@ -90,7 +89,7 @@ export function PaymentScreen() {
   };
 
   return (
-    <PageFrame title={t('payment.title')}>
+    <PageFrame>
       <KeyboardScroll
         header={
           <View style={styles.preview}>

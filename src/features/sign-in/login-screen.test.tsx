@@ -82,7 +82,7 @@ describe('Login fields', () => {
 
   it('shows the provider in the title, the access code of the state and the date hint', () => {
     renderLogin({ accessCode: '7654321', provider: provider({ dateFormat: 'dd.MM.yyyy' }) });
-    expect(screen.getByRole('header', { name: 'Northside Imaging' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Northside Imaging' })).toBeTruthy();
     expect(field('Access code').props.value).toBe('7654321');
     expect(field('Date of Birth').props.placeholder).toBe('Ex: DD.MM.YYYY');
   });

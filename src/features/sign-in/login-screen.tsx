@@ -17,7 +17,7 @@ import { formatDate, parseLenient, pickerInitialDate } from '../../rules/date-pa
 import { loginFields } from '../../rules/login-fields';
 import { applyMask } from '../../rules/mask';
 import { validateAccessCode, validateDoB, validateLastName } from '../../rules/validators';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { DARK_GREY, TYPE } from '../../theme';
 import { signIn } from './thunks';
 
@@ -43,7 +43,6 @@ export function LoginScreen() {
     const { session } = store.getState();
     return { setup: loginFields(session.provider), initialCode: session.accessCode };
   });
-  const title = useAppSelector((state) => state.session.provider?.name ?? '');
 
   const [accessCode, setAccessCode] = useState(initialCode);
   const [lastName, setLastName] = useState('');
@@ -153,7 +152,7 @@ export function LoginScreen() {
   );
 
   return (
-    <PageFrame title={title}>
+    <PageFrame>
       <KeyboardScroll contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Text style={[styles.brand, { color: brand }]} accessibilityRole="header">

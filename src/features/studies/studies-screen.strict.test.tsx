@@ -14,29 +14,19 @@ afterEach(async () => {
 });
 
 it('asks for the study list once, even when development mode runs its effects twice', async () => {
-  // Paper's app bar icons still reach for findNodeHandle, which strict mode reports; only that.
-  const error = console.error;
-  const upstream = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (!(text.includes('findNodeHandle') && text.includes('is deprecated in StrictMode'))) error(...args);
-  });
-  try {
-    portal = await startPortal({ 'GET /api/studies?page=0': json({ total: 0, studyList: [] }) });
-    const provider = { id: 1, baseUrl: portal.url };
-    const { store } = renderWithStore(
-      <React.StrictMode>
-        <StudiesScreen />
-      </React.StrictMode>,
-      {
-        initialRoute: '/studies',
-        env: portal.env(),
-        state: { session: { provider, jwt: 'jwt-1', accessCode: 'A1' } },
-      },
-    );
-    await waitFor(() => expect(shownOverlay(store.getState())).toEqual({ kind: 'none' }));
-    expect(screen.getByText('0 records found')).toBeTruthy();
-    expect(portal.requests).toHaveLength(1);
-  } finally {
-    upstream.mockRestore();
-  }
+  portal = await startPortal({ 'GET /api/studies?page=0': json({ total: 0, studyList: [] }) });
+  const provider = { id: 1, baseUrl: portal.url };
+  const { store } = renderWithStore(
+    <React.StrictMode>
+      <StudiesScreen />
+    </React.StrictMode>,
+    {
+      initialRoute: '/studies',
+      env: portal.env(),
+      state: { session: { provider, jwt: 'jwt-1', accessCode: 'A1' } },
+    },
+  );
+  await waitFor(() => expect(shownOverlay(store.getState())).toEqual({ kind: 'none' }));
+  expect(screen.getByText('0 records found')).toBeTruthy();
+  expect(portal.requests).toHaveLength(1);
 });

@@ -107,7 +107,7 @@ describe('Studies screen', () => {
     await servePages([[CHEST, KNEE, HAND]]);
     await openStudies({ lastName: 'Lee', accessCode: 'A1B2C3' });
 
-    expect(screen.getByRole('header', { name: 'Studies' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Studies' })).toBeTruthy();
     expect(screen.getByText('Lee')).toHaveStyle({ fontFamily: 'OpenSans_700Bold' });
     expect(screen.getByText('Lee (ID: A1B2C3)')).toBeTruthy();
     expect(screen.getByText('3 records found')).toBeTruthy();
@@ -215,6 +215,19 @@ describe('Studies screen', () => {
     await waitFor(() => expect(overlayShown(store)).toBe(false));
     expect(screen.getByText('3 records found')).toBeTruthy();
     expect(screen.getByPlaceholderText('Search records').props.value).toBe('kn');
+  });
+
+  it('clears the search with its clear button, which is there only while there is text', async () => {
+    await servePages([[CHEST, KNEE, HAND]]);
+    await openStudies();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    fireEvent.changeText(screen.getByRole('searchbox', { name: 'Search records' }), 'kn');
+    expect(screen.getByText('1 record found')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByText('3 records found')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search records').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
   it('loads the list once, however often the screen redraws', async () => {

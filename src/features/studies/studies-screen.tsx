@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { AppBarAction } from '../../components/app-bar';
+import { HeaderAction } from '../../components/header-action';
 import { PageFrame } from '../../components/page-frame';
 import { useLeaveSignal } from '../../components/use-leave-signal';
 import { t } from '../../copy';
@@ -57,6 +57,11 @@ export function StudiesScreen() {
   }, [reload]);
   useReloadWhenStale(reload);
 
+  const actions = useMemo(
+    () => <HeaderAction icon="refresh" label={t('studies.refresh')} onPress={reload} />,
+    [reload],
+  );
+
   // The share sheet points at the whole page on devices that anchor it.
   const measurePage = () =>
     new Promise<Rect>((resolve, reject) => {
@@ -69,11 +74,7 @@ export function StudiesScreen() {
     });
 
   return (
-    <PageFrame
-      pageRef={page}
-      title={t('studies.title')}
-      actions={<AppBarAction icon="refresh" label={t('studies.refresh')} onPress={reload} />}
-    >
+    <PageFrame pageRef={page} actions={actions}>
       <StudyList
         onView={(studyUID) => void dispatch(viewStudy(studyUID))}
         onShare={(studyUID) => void dispatch(shareStudy(studyUID, measurePage))}

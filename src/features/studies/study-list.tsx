@@ -1,10 +1,10 @@
-import React, { useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { IconButton, Searchbar, useTheme } from 'react-native-paper';
+import React from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../components/app-theme';
-import { DecorativeIcon, decorativeIcon } from '../../components/decorative-icon';
+import { DecorativeIcon } from '../../components/decorative-icon';
 import { column, LIST_WIDTH } from '../../components/layout';
+import { SearchField } from '../../components/search-field';
 import { t } from '../../copy';
 import type { Study } from '../../portal/records/study';
 import { studyDateFormatter } from '../../rules/study-date';
@@ -41,8 +41,6 @@ export function StudyList({ onView, onShare }: StudyListProps) {
   const provider = useAppSelector((state) => state.session.provider);
   const studies = useAppSelector(selectVisibleStudies);
   const [search, setSearch] = React.useState('');
-  const searchField = useRef<TextInput>(null);
-  const theme = useTheme();
   const onSearch = (text: string) => {
     setSearch(text);
     dispatch(studySearchChanged({ search: text }));
@@ -53,34 +51,16 @@ export function StudyList({ onView, onShare }: StudyListProps) {
       <View style={styles.centred}>
         <PatientHeader />
         <Text style={styles.count}>{t('studies.count', { count: studies.length })}</Text>
-        <Searchbar
-          style={styles.search}
-          ref={searchField}
-          // Paper marks the field as a search landmark, which a text field cannot be.
-          role="searchbox"
-          placeholder={t('studies.search')}
-          accessibilityLabel={t('studies.search')}
-          icon={decorativeIcon('magnify')}
-          // Paper makes the search icon a button; pressing it goes to the field instead of nowhere.
-          searchAccessibilityLabel={t('studies.searchButton')}
-          onIconPress={() => searchField.current?.focus()}
-          // Paper keeps its clear button, invisible, for an empty field, where a screen reader still
-          // finds it; this one is there only while there is something to clear.
-          right={() =>
-            search ? (
-              <IconButton
-                icon={decorativeIcon('close')}
-                iconColor={theme.colors.onSurfaceVariant}
-                accessibilityLabel={t('studies.clearSearch')}
-                onPress={() => onSearch('')}
-              />
-            ) : null
-          }
-          value={search}
-          onChangeText={onSearch}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
+        <View style={styles.search}>
+          <SearchField
+            placeholder={t('studies.search')}
+            accessibilityLabel={t('studies.search')}
+            iconLabel={t('studies.searchButton')}
+            clearLabel={t('studies.clearSearch')}
+            value={search}
+            onChangeText={onSearch}
+          />
+        </View>
       </View>
       <FlatList
         style={styles.list}
@@ -116,7 +96,7 @@ const styles = StyleSheet.create({
     ...TYPE.regular,
     fontSize: 16,
     color: DARK_GREY,
-    marginLeft: 6,
+    marginStart: 6,
     flexShrink: 1,
   },
   lastName: TYPE.bold,
@@ -127,7 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 6,
   },
-  search: { marginHorizontal: 12, marginVertical: 10, backgroundColor: '#FFFFFF' },
+  search: { marginHorizontal: 12, marginVertical: 10 },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
 });
