@@ -1,4 +1,5 @@
-// Metro, as Expo configures it, with changes that keep the bundle small:
+// Metro, as Expo configures it, with changes that keep the bundle small (the stand-ins, listed in
+// scripts/metro-stand-ins.js and described in docs/stand-ins.md):
 // - Paper's icons resolve to our icon set, which carries only the glyphs the app draws instead
 //   of the full glyph map (185 KB) and font (1.3 MB); on the web, one that needs no font loader;
 // - Paper's and React Navigation's `color` package (two releases, 40 KB with their helpers)
@@ -35,22 +36,18 @@ config.cacheVersion = `${config.cacheVersion}+${createHash('sha256')
   .digest('hex')
   .slice(0, 16)}`;
 
-const ICONS = path.join(__dirname, 'src/platform/icons/material-community-icons.ts');
-// The web's own, which needs no font loader.
-const WEB_ICONS = path.join(__dirname, 'src/platform/icons/material-community-icons.web.tsx');
-// Paper asks for either name; Expo maps the second to the first.
-const FULL_ICON_SETS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
+const { checkStandIns, ICON_SETS, STAND_INS } = require('./scripts/metro-stand-ins');
 
-// Each library gets the answers of the release it depends on. The date picker keeps its own
-// color 5, loaded later.
-const OWN_COLOR = [
-  ['react-native-paper', 'src/platform/color/paper-color.ts'],
-  ['@react-navigation', 'src/platform/color/navigation-color.ts'],
-].map(([library, file]) => [
-  `${path.sep}node_modules${path.sep}${library}${path.sep}`,
+// A stand-in whose target has moved would lapse in silence: stop the build instead.
+checkStandIns(__dirname);
+
+const ICONS = path.join(__dirname, STAND_INS.icons);
+const WEB_ICONS = path.join(__dirname, STAND_INS.webIcons);
+const FULL_ICON_SETS = new Set(ICON_SETS);
+
+// Matched anywhere in the path, as a copy nested in another package needs the same.
+const OWN_COLOR = STAND_INS.color.map(({ library, file }) => [
+  path.sep + path.normalize(library) + path.sep,
   path.join(__dirname, file),
 ]);
 
@@ -61,8 +58,8 @@ function ownColor(moduleName, originModulePath) {
   return found && found[1];
 }
 
-const MD2_COLORS = path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
-const MD2_STAND_IN = path.join(__dirname, 'src/platform/color/md2-colors.ts');
+const MD2_COLORS = path.sep + path.normalize(STAND_INS.md2.replaces);
+const MD2_STAND_IN = path.join(__dirname, STAND_INS.md2.file);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const color = ownColor(moduleName, context.originModulePath);

@@ -18,6 +18,8 @@ const LOCK = join(ROOT, '.web-build.lock');
 export interface WebBuild {
   readonly name: string;
   readonly env: Readonly<Record<string, string>>;
+  /** Source maps beside the scripts (for the start bundle check); none by default. */
+  readonly sourceMaps?: boolean;
 }
 
 const SERVED_TOGETHER = {
@@ -59,8 +61,8 @@ const INPUTS = [
   'public',
   'index.ts',
   'metro.config.js',
+  'scripts/metro-stand-ins.js',
   'babel.config.js',
-  'scripts/paper-imports.js',
   'scripts/babel-compile-copy.js',
   'app.config.ts',
   'package-lock.json',
@@ -76,7 +78,7 @@ function filesUnder(path: string): string[] {
 }
 
 function inputsHash(build: WebBuild): string {
-  const hash = createHash('sha256').update(JSON.stringify(build.env));
+  const hash = createHash('sha256').update(JSON.stringify(build.env) + (build.sourceMaps ? '\0maps' : ''));
   for (const file of INPUTS.flatMap((p) => filesUnder(join(ROOT, p))).sort()) {
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
   }
@@ -169,7 +171,7 @@ export function ensureWebBuild(write?: (text: string) => void, build: WebBuild =
     if (!existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== hash) {
       phase(
         `Building the web app into ${relative(ROOT, dist)} (expo export)`,
-        () => exportWeb({ outDir: relative(ROOT, dist), env: build.env }),
+        () => exportWeb({ outDir: relative(ROOT, dist), env: build.env, sourceMaps: build.sourceMaps }),
         write,
       );
       writeFileSync(stamp, hash + '\n');

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3 light theme, under the name Paper's import map knows (babel.config.js).
+import { configureFonts, DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 /** Headings and buttons. */
 export const BRAND_BLUE = '#1888CB';
@@ -50,9 +51,9 @@ export function paletteFor(moreContrast: boolean): Palette {
 /** The Paper theme drawn in a palette. */
 export function themeFor(palette: Palette): MD3Theme {
   return {
-    ...MD3LightTheme,
+    ...DefaultTheme,
     dark: false,
-    colors: { ...MD3LightTheme.colors, primary: palette.primary },
+    colors: { ...DefaultTheme.colors, primary: palette.primary },
     fonts: configureFonts({ config: { fontFamily: FONTS.regular } }),
   };
 }

@@ -50,13 +50,18 @@ export function jsSizes(outDir: string): Sizes {
   return { files: files.length, raw, gzip };
 }
 
-/** The JavaScript index.html loads at start; the rest are chunks loaded on first use. */
-export function startupJsSizes(outDir: string): Sizes {
+/** The JavaScript files index.html loads at start; the rest are chunks loaded on first use. */
+export function startupJsFiles(outDir: string): string[] {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => join(outDir, m[1]!)));
+  return jsFiles(outDir).filter((file) => loaded.has(file));
+}
+
+/** The sizes of the JavaScript index.html loads at start. */
+export function startupJsSizes(outDir: string): Sizes {
   let raw = 0;
   let gzip = 0;
-  const files = jsFiles(outDir).filter((file) => loaded.has(file));
+  const files = startupJsFiles(outDir);
   for (const file of files) {
     const code = Buffer.from(withoutMapComments(readFileSync(file, 'utf8')));
     raw += code.length;
