@@ -31,6 +31,9 @@ import { BLANK_TEXT } from './startup';
 
 export const REPEAT_CARD_TARGET = 1.3;
 
+/** Longer than the later screens' idle fetch may wait (`requestIdleCallback`'s timeout). */
+const IDLE_FETCH_MS = 2500;
+
 interface Transfer {
   readonly path: string;
   readonly bytes: number;
@@ -77,8 +80,16 @@ async function sample(browser: Browser, url: string, text: string, profile: Prof
   try {
     await installProbe(context, { present: [exactly(text)] });
     const first = await cachedPage(context, profile);
+    const inFlight = new Set<unknown>();
+    first.on('request', (r) => inFlight.add(r));
+    first.on('requestfinished', (r) => inFlight.delete(r));
+    first.on('requestfailed', (r) => inFlight.delete(r));
     await first.goto(url, { waitUntil: 'networkidle' });
     await probeTime(first);
+    // The first visit lasts a moment: what the app fetches once the browser is idle (the later
+    // screens, at most 2 s after the directory shows) is in the cache too, as after a real visit.
+    await first.waitForTimeout(IDLE_FETCH_MS);
+    while (inFlight.size > 0) await first.waitForTimeout(50);
     await first.close();
     const page = await cachedPage(context, profile);
     const transfers = await followTransfers(page);

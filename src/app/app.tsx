@@ -25,6 +25,12 @@ function usePreloadLaterScreens() {
   }, [settled]);
 }
 
+/** Apart from the frame, so that the directory's settling does not draw the whole app again. */
+function LaterScreensPreloader() {
+  usePreloadLaterScreens();
+  return null;
+}
+
 /** Theme, safe areas, navigation with the route table, the overlays over every screen. */
 export function AppFrame({
   navigationRef,
@@ -32,11 +38,11 @@ export function AppFrame({
   /** Where the navigation container is reachable from outside (a test reads the route shown). */
   navigationRef?: NavigationContainerRefWithCurrent<RouteParams>;
 }) {
-  usePreloadLaterScreens();
   // A new run of the navigation after a crash starts again from the directory.
   const [run, setRun] = useState(0);
   return (
     <SafeAreaProvider>
+      <LaterScreensPreloader />
       <AppTheme>
         <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
           <NavigationContainer

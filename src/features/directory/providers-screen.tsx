@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BrandButton } from '../../components/brand-button';
@@ -94,7 +94,9 @@ export function ProvidersScreen() {
     void dispatch(listProviders()).then((loaded) => setLoadFailed(!loaded));
   }, [dispatch]);
 
-  useEffect(() => {
+  // Before the first paint, so that the load's first state is drawn with the screen rather than
+  // in a frame of its own: on a slow phone each frame of the whole screen costs a tenth of a second.
+  useLayoutEffect(() => {
     // Once per life of the screen, whatever React does with effects in development.
     if (directoryRequested.current) return;
     directoryRequested.current = true;
