@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { clearFaults, setFault } from './page';
+import { clearFaults, setFault, stillShot } from './page';
 import { leakedSecrets } from './secrets';
 import { startStack, type Stack } from './stack';
 import { compareShots, TOLERANCE, type Comparison } from './engines/compare';
@@ -22,7 +22,7 @@ import {
 } from './engines/drivers';
 import { enginesToRun, findEngines } from './engines/found';
 import { regex, SELECT_FOCUSED } from './engines/in-page';
-import { fill, find, openAccepted, shows, stillShot, tap, until, waitGone } from './engines/steps';
+import { fill, find, openAccepted, shows, tap, until, waitGone } from './engines/steps';
 
 /** Where the pictures go: e2e/artifacts/engines, or the folder ENGINE_SHOTS_DIR names (docs/engines). */
 const SHOTS = process.env.ENGINE_SHOTS_DIR ?? join(__dirname, 'artifacts', 'engines');
@@ -109,6 +109,13 @@ describe('Lumora in every engine', { concurrency: false }, () => {
           } catch (error) {
             record(title, name, 'FAILED');
             throw error;
+          } finally {
+            // A journey that failed half-way leaves its window open: closed here, as a driver
+            // may allow only one session and the next journey would fail for it.
+            for (const page of pages.splice(0)) {
+              lines.push(...(await page.takeConsole().catch(() => [])));
+              await page.close().catch(() => undefined);
+            }
           }
         });
       }
@@ -171,16 +178,19 @@ describe('Lumora in every engine', { concurrency: false }, () => {
         'View: the viewer opens in a new window, popup blocking on; from a fresh tap once that window was closed; a failure closes it',
         async () => {
           const page = await open();
+          const viewerOpens = async () => {
+            await until(
+              async () => (await page.otherWindows()).some((u) => u.includes('/viewer/')),
+              `${name}: the viewer`,
+              15_000,
+            );
+            assert.equal(await shows(page, { button: 'Open viewer' }), false);
+            await page.closeOtherWindows();
+          };
           await openAccepted(page, stack.server.url);
           await signIn(page, 'Blue Harbor Radiology', { 'Access code': 'HARBOR25' });
           await tap(page, { button: 'View' });
-          await until(
-            async () => (await page.otherWindows()).some((u) => u.includes('/viewer/')),
-            `${name}: the viewer`,
-            15_000,
-          );
-          assert.equal(await shows(page, { button: 'Open viewer' }), false);
-          await page.closeOtherWindows();
+          await viewerOpens();
 
           // The patient closes the blank window before the link comes: the link is offered from a fresh tap.
           await setFault(stack.server.url, { path: '/portal/3/api/viewerLink', stallMs: 1500 });
@@ -188,13 +198,7 @@ describe('Lumora in every engine', { concurrency: false }, () => {
           await until(async () => (await page.otherWindows()).length === 1, `${name}: the blank window`);
           await page.closeOtherWindows();
           await tap(page, { button: 'Open viewer' }, 15_000);
-          await until(
-            async () => (await page.otherWindows()).some((u) => u.includes('/viewer/')),
-            `${name}: the viewer`,
-            15_000,
-          );
-          assert.equal(await shows(page, { button: 'Open viewer' }), false);
-          await page.closeOtherWindows();
+          await viewerOpens();
 
           await setFault(stack.server.url, { path: '/portal/3/api/viewerLink', status: 500 });
           await tap(page, { button: 'View' });
@@ -255,6 +259,8 @@ describe('Lumora in every engine', { concurrency: false }, () => {
         await openAccepted(page, local, '/?providerId=2&accessCode=SAO2024');
         await until(async () => (await page.url()).includes('/login'), `${name}: the Login screen`, 15_000);
         await find(page, { text: 'Clínica São Lucas' });
+        // The header's title can show before the page's fields.
+        await find(page, { field: 'Access code' });
         assert.equal(await page.run<string>(VALUE_OF, 'Access code'), 'SAO2024');
         await done(page);
       });
@@ -348,7 +354,7 @@ describe('Lumora in every engine', { concurrency: false }, () => {
           await page.run(FAKE_NOTCH);
           await until(
             () => page.run<boolean>(CLEAR_OF_NOTCH),
-            `${name}: the app bar under the status bar and the page above the home indicator`,
+            `${name}: the header under the status bar and the page above the home indicator`,
           );
           await done(page);
         },
@@ -448,10 +454,13 @@ const CLEAR_OF_NOTCH = `
   var banner = shown('[role="banner"]');
   var main = shown('[role="main"]');
   if (!banner || !main) return false;
-  var bar = banner.firstElementChild;
   var heading = banner.querySelector('[role="heading"]');
-  return banner.getBoundingClientRect().top === 0 &&
-    getComputedStyle(bar).paddingTop === '47px' &&
-    heading.getBoundingClientRect().top >= 47 &&
+  if (!heading) return false;
+  var box = banner.getBoundingClientRect();
+  var title = heading.getBoundingClientRect();
+  // The header's white runs under the status bar; its title stays below it.
+  return box.top === 0 &&
+    title.top >= 47 &&
+    box.bottom >= title.bottom &&
     getComputedStyle(main).paddingBottom === '34px';
 `;

@@ -8,7 +8,7 @@ import { before, describe, it } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { field, visible } from './page';
+import { field, stillShot, visible } from './page';
 import { browserSuite, type BrowserSuite } from './suite';
 
 /** Where the screenshots go: e2e/artifacts, or the folder that SCREENSHOTS_DIR names (docs/windows). */
@@ -63,15 +63,8 @@ async function assertColumn(page: Page, what: string, selector: string, gutter: 
   assert.ok(Math.abs(left - right) <= 1, `${what}: ${left} from the left, ${right} from the right`);
 }
 
-/** A screenshot once the page has stopped moving (icons cross-fade, labels float, ripples fade). */
 async function shot(page: Page, name: string): Promise<void> {
-  let previous = await page.screenshot();
-  for (let tries = 0; tries < 20; tries++) {
-    const next = await page.screenshot();
-    if (next.equals(previous)) break;
-    previous = next;
-  }
-  writeFileSync(join(SHOTS, `${name}.png`), previous);
+  writeFileSync(join(SHOTS, `${name}.png`), await stillShot(page));
 }
 
 /** The focused element's ring, or "none". */

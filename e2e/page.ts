@@ -8,6 +8,21 @@ import type { Fault } from '../demo-portal/faults';
 
 export const VIEWPORT = { width: 412, height: 860 };
 
+/**
+ * A screenshot once the window has stopped moving (icons cross-fade, labels float, ripples fade),
+ * from a Playwright page or an engine's.
+ */
+export async function stillShot(page: { screenshot(): Promise<Buffer> }): Promise<Buffer> {
+  let previous = await page.screenshot();
+  for (let tries = 0; tries < 20; tries++) {
+    await new Promise((r) => setTimeout(r, 150));
+    const next = await page.screenshot();
+    if (next.equals(previous)) return next;
+    previous = next;
+  }
+  return previous;
+}
+
 /** A text field by its label, as a screen reader announces it. */
 export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });

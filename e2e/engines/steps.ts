@@ -1,5 +1,5 @@
 // What a patient does, in any engine: tap a button by its name, type into a field by its label,
-// wait for a text, take a picture of the window once it has stopped moving.
+// wait for a text.
 import type { EnginePage } from './drivers';
 import { FOCUSED_VALUE, LOCATE, SELECT_FOCUSED, type Found, type Target } from './in-page';
 
@@ -58,18 +58,6 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
     if (Date.now() > end) throw new Error(`timed out: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-/** A screenshot once the window has stopped moving (icons cross-fade, labels float, ripples fade). */
-export async function stillShot(page: EnginePage): Promise<Buffer> {
-  let previous = await page.screenshot();
-  for (let tries = 0; tries < 20; tries++) {
-    await new Promise((r) => setTimeout(r, 150));
-    const next = await page.screenshot();
-    if (next.equals(previous)) return next;
-    previous = next;
-  }
-  return previous;
 }
 
 /** Opens the app past the disclaimer, the acceptance stored as a patient's would be. */
