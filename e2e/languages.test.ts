@@ -17,7 +17,7 @@ import { es } from '../src/copy/catalogues/es';
 import { fr } from '../src/copy/catalogues/fr';
 import { ptBR } from '../src/copy/catalogues/pt-BR';
 import { pseudoMessages } from '../src/copy/pseudo';
-import { setFault, clearFaults } from './page';
+import { clearFaults, setFault, stillShot } from './page';
 import { startStack } from './stack';
 import { browserSuite, type BrowserSuite } from './suite';
 
@@ -75,20 +75,14 @@ const button = (page: Page, name: string) =>
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-/** A screenshot once the page has stopped moving. */
 async function shot(page: Page, name: string): Promise<void> {
-  let previous = await page.screenshot();
-  for (let tries = 0; tries < 20; tries++) {
-    const next = await page.screenshot();
-    if (next.equals(previous)) break;
-    previous = next;
-  }
-  writeFileSync(join(SHOTS, `${name}.png`), previous);
+  writeFileSync(join(SHOTS, `${name}.png`), await stillShot(page));
 }
 
 /**
  * What is wrong with the text the page shows: a text wider or taller than its box (clipped), two
- * texts drawn over each other, a word broken across two lines, a text running off the window.
+ * texts drawn over each other, a word broken across two lines, a text running off the window, a
+ * placeholder wider than its field.
  */
 function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -131,6 +125,17 @@ function layoutProblems(page: Page): Promise<string[]> {
           if (lines.size > 1) problems.push(`word cut: ${JSON.stringify(match[0])} in ${name(el)}`);
         }
       }
+    }
+    // A placeholder has no element of its own: its width in the field's font against the field's
+    // inner width.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of document.querySelectorAll<HTMLInputElement>('input, textarea')) {
+      if (input.value !== '' || !input.placeholder || !shows(input)) continue;
+      const style = getComputedStyle(input);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.placeholder).width > inner + 1)
+        problems.push(`placeholder cut: ${JSON.stringify(input.placeholder)}`);
     }
     for (let i = 0; i < rects.length; i++) {
       for (let j = i + 1; j < rects.length; j++) {
@@ -205,7 +210,7 @@ describe('The app in the patient language', { concurrency: false }, () => {
     });
   }
 
-  for (const language of ['de', 'en-XA'] as const) {
+  for (const language of ['de', 'fr', 'en-XA'] as const) {
     for (const width of [320, 390]) {
       it(`${language} at ${width} px: no text clipped, overlapping or cut inside a word`, async () => {
         const t = wordsOf(language);
@@ -257,7 +262,7 @@ describe('The app in the patient language', { concurrency: false }, () => {
         await button(page, 'Blue Harbor Radiology').click();
         await field(page, t('signIn.accessCode')).fill('HARBOR25');
         await button(page, t('signIn.submit')).click();
-        await button(page, t('studies.unlock', { amount: language === 'de' ? '$25,0' : '$25.0' }))
+        await button(page, t('studies.unlock', { amount: language === 'en-XA' ? '$25.0' : '$25,0' }))
           .first()
           .click();
         await shown(page, t('payment.title')).waitFor();

@@ -125,7 +125,7 @@ export const de: Translation<typeof en> = {
     refresh: 'Aktualisieren',
     patientId: '(ID: {accessCode})',
     count: '{count, plural, one {{count} Untersuchung gefunden} other {{count} Untersuchungen gefunden}}',
-    search: 'Untersuchungen durchsuchen',
+    search: 'Untersuchungen suchen',
     searchButton: 'Suchen',
     clearSearch: 'Suche löschen',
     physician: 'Überwiesen von: {name}',
