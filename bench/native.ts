@@ -4,7 +4,7 @@
 //
 //   npx tsx bench/native.ts
 
-import { buildNativeBundle, type NativeBundle, type NativePlatform } from '../scripts/native-bundle';
+import { buildNativeBundles, type NativeBundle, type NativePlatform } from '../scripts/native-bundle';
 import { BLANK_APP, kb } from './lib/export';
 import { isEntry, printRows, type Row } from './lib/stats';
 
@@ -18,11 +18,8 @@ export interface NativeFigures {
 export async function measureNativeBundles(): Promise<NativeFigures[]> {
   const figures: NativeFigures[] = [];
   for (const platform of ['ios', 'android'] as const) {
-    const [app, blank] = await Promise.all([
-      buildNativeBundle(platform),
-      buildNativeBundle(platform, { cwd: BLANK_APP }),
-    ]);
-    figures.push({ platform, app, blank });
+    const [app, blank] = await buildNativeBundles([{ platform }, { platform, options: { cwd: BLANK_APP } }]);
+    figures.push({ platform, app: app!, blank: blank! });
   }
   return figures;
 }

@@ -1,8 +1,8 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildNativeBundle, webOnlyModules, type NativeBundle } from '../scripts/native-bundle';
+import { buildNativeBundles, webOnlyModules, type NativeBundle } from '../scripts/native-bundle';
 
 describe('webOnlyModules', () => {
   it.each([
@@ -23,10 +23,11 @@ describe('webOnlyModules', () => {
 it('builds the iOS and Android bundles as Hermes bytecode, with nothing only the web can run', async () => {
   const out = await mkdtemp(join(tmpdir(), 'lumora-native-bundles-'));
   try {
-    const bundles: NativeBundle[] = await Promise.all(
-      (['ios', 'android'] as const).map((platform) =>
-        buildNativeBundle(platform, { outDir: join(out, platform) }),
-      ),
+    const bundles: NativeBundle[] = await buildNativeBundles(
+      (['ios', 'android'] as const).map((platform) => ({
+        platform,
+        options: { outDir: join(out, platform) },
+      })),
     );
     for (const bundle of bundles) {
       console.log(
@@ -50,3 +51,30 @@ it('builds the iOS and Android bundles as Hermes bytecode, with nothing only the
     await rm(out, { recursive: true, force: true });
   }
 }, 900_000);
+
+/** The command lines of the running processes that name `text`. */
+async function processesNaming(text: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const pid of (await readdir('/proc')).filter((name) => /^\d+$/.test(name))) {
+    const command = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+    if (command.includes(text)) found.push(command.replace(/\0/g, ' '));
+  }
+  return found;
+}
+
+it('stops the other exports when one fails, and fails only once they have ended', async () => {
+  const out = await mkdtemp(join(tmpdir(), 'lumora-native-stop-'));
+  const empty = await mkdtemp(join(tmpdir(), 'lumora-no-project-'));
+  try {
+    await expect(
+      buildNativeBundles([
+        { platform: 'ios', options: { outDir: join(out, 'ios') } },
+        { platform: 'android', options: { cwd: empty } },
+      ]),
+    ).rejects.toThrow(/expo export --platform android failed with exit code 1[\s\S]*package\.json/);
+    expect(await processesNaming(join(out, 'ios'))).toEqual([]);
+  } finally {
+    await rm(out, { recursive: true, force: true });
+    await rm(empty, { recursive: true, force: true });
+  }
+}, 120_000);

@@ -70,6 +70,8 @@ export async function buildNativeBundle(
     env?: Record<string, string>;
     /** The project; the app's own by default. */
     cwd?: string;
+    /** Stops the export; the build then fails once Expo has ended. */
+    signal?: AbortSignal;
   } = {},
 ): Promise<NativeBundle> {
   const work = await mkdtemp(join(tmpdir(), `lumora-${platform}-`));
@@ -81,7 +83,7 @@ export async function buildNativeBundle(
   const started = performance.now();
   try {
     await new Promise<void>((resolve, reject) => {
-      execFile(
+      const child = execFile(
         join(ROOT, 'node_modules', '.bin', 'expo'),
         ['export', '--platform', platform, '--output-dir', outDir, '--source-maps'],
         {
@@ -96,19 +98,28 @@ export async function buildNativeBundle(
             EXPO_NO_TELEMETRY: '1',
           },
         },
-        (error, stdout, stderr) =>
-          error
-            ? reject(
-                new Error(
-                  exportFailure(platform, {
-                    code: typeof error.code === 'number' ? error.code : null,
-                    signal: error.signal ?? null,
-                    output: `${stdout}${stderr}`,
-                  }),
-                ),
-              )
-            : resolve(),
+        (error, stdout, stderr) => {
+          options.signal?.removeEventListener('abort', stop);
+          if (!error) resolve();
+          else if (options.signal?.aborted)
+            reject(new Error(`expo export --platform ${platform} was stopped`));
+          else
+            reject(
+              new Error(
+                exportFailure(platform, {
+                  code: typeof error.code === 'number' ? error.code : null,
+                  signal: error.signal ?? null,
+                  output: `${stdout}${stderr}`,
+                }),
+              ),
+            );
+        },
       );
+      // Killed by hand rather than by execFile's own signal option, whose callback comes before
+      // the process has ended: this one comes once Expo has.
+      const stop = () => child.kill('SIGTERM');
+      if (options.signal?.aborted) stop();
+      else options.signal?.addEventListener('abort', stop, { once: true });
     });
   } finally {
     await rm(options.outDir ? work : cache, { recursive: true, force: true });
@@ -134,9 +145,39 @@ export async function buildNativeBundle(
   return { platform, path, bytes, seconds, modules };
 }
 
+/**
+ * Several exports at once. When one fails the others are stopped, and the call fails with that
+ * first failure only once every export has ended: none outlives it (a test's worker would be left
+ * holding a running Expo).
+ */
+export async function buildNativeBundles(
+  builds: readonly {
+    platform: NativePlatform;
+    options?: Omit<Parameters<typeof buildNativeBundle>[1], 'signal'>;
+  }[],
+): Promise<NativeBundle[]> {
+  const stop = new AbortController();
+  let failure: { error: unknown } | undefined;
+  const settled = await Promise.allSettled(
+    builds.map(({ platform, options }) =>
+      buildNativeBundle(platform, { ...options, signal: stop.signal }).catch((error: unknown) => {
+        if (!failure) {
+          failure = { error };
+          stop.abort();
+        }
+        throw error;
+      }),
+    ),
+  );
+  if (failure) throw failure.error;
+  return settled.map((result) => (result as PromiseFulfilledResult<NativeBundle>).value);
+}
+
 if (require.main === module) {
   const platforms = process.argv.slice(2) as NativePlatform[];
-  Promise.all((platforms.length ? platforms : (['ios', 'android'] as const)).map((p) => buildNativeBundle(p)))
+  buildNativeBundles(
+    (platforms.length ? platforms : (['ios', 'android'] as const)).map((platform) => ({ platform })),
+  )
     .then((bundles) => {
       for (const b of bundles) {
         console.log(
