@@ -257,6 +257,37 @@ describe('Providers screen links', () => {
     expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
+  it('a link that comes while Studies shows opens Login right above the directory', async () => {
+    portal.routes['GET /providers'] = {
+      body: JSON.stringify([
+        directory[0],
+        providerJson({ id: 2, name: 'Lakeside Radiology', baseUrl: portal.url }),
+      ]),
+    };
+    portal.routes['POST /api/mob/authenticate'] = { body: '{"jwt":"header.payload.signature"}' };
+    portal.routes['GET /api/studies?page=0'] = { body: '{"total":0,"studyList":[]}' };
+    try {
+      const { handlers } = captureOnLink();
+      const view = render();
+      fireEvent.press(await screen.findByRole('button', { name: 'Lakeside Radiology' }));
+      fireEvent.changeText(await screen.findByLabelText('Access code'), '1234567');
+      fireEvent.press(screen.getByRole('button', { name: 'Access Records' }));
+      await screen.findByText('0 records found');
+      expect(view.route()).toBe('/studies');
+
+      act(() => handlers.onLink!({ link: linkWith('?providerId=1&accessCode=7654321') }));
+      await waitFor(() => expect(view.route()).toBe('/login'));
+      expect(await screen.findByRole('heading', { name: 'Northside Imaging' })).toBeTruthy();
+      expect(screen.getByLabelText('Access code').props.value).toBe('7654321');
+      // Back leads to the directory: Studies of the earlier sign-in is gone.
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(view.route()).toBe('/'));
+    } finally {
+      delete portal.routes['POST /api/mob/authenticate'];
+      delete portal.routes['GET /api/studies?page=0'];
+    }
+  });
+
   it('a failing initial-link request shows nothing and subscribes to nothing', async () => {
     links.getInitialLink.mockRejectedValue(new Error('unavailable'));
     const { onLink } = captureOnLink();
