@@ -25,9 +25,8 @@ const SAME: Readonly<Record<string, readonly string[]>> = {
     'payment.preview.numberPlaceholder',
   ],
   es: ['payment.cvv', 'studies.patientId'],
-  'pt-BR': ['payment.cvv', 'payment.email', 'studies.patientId'],
-  de: ['payment.email', 'studies.patientId'],
-  fr: ['payment.email'],
+  'pt-BR': ['payment.cvv', 'studies.patientId'],
+  de: ['studies.patientId'],
 };
 
 type Node = CompiledMessage[number];
@@ -76,6 +75,23 @@ describe.each(others)('the %s catalogue', (language) => {
     );
     expect(untranslated).toEqual([]);
   });
+
+  it('allows as the same in both only what is the same', () => {
+    const different = (SAME[language] ?? []).filter(
+      (key) => JSON.stringify(messages[key]) !== JSON.stringify(ENGLISH[key]),
+    );
+    expect(different).toEqual([]);
+  });
+});
+
+it('allows for every language only what one of them writes as English does', () => {
+  const unused = SAME.any!.filter((key) =>
+    Object.entries(CATALOGUES).every(
+      ([language, catalogue]) =>
+        language === 'en' || JSON.stringify(flatten(catalogue)[key]) !== JSON.stringify(ENGLISH[key]),
+    ),
+  );
+  expect(unused).toEqual([]);
 });
 
 it('English has the forms of its own plural rules', () => {
