@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../components/app-theme';
@@ -38,15 +38,13 @@ export function AppFrame({
   /** Where the navigation container is reachable from outside (a test reads the route shown). */
   navigationRef?: NavigationContainerRefWithCurrent<RouteParams>;
 }) {
-  // A new run of the navigation after a crash starts again from the directory.
-  const [run, setRun] = useState(0);
   return (
     <SafeAreaProvider>
       <LaterScreensPreloader />
       <AppTheme>
-        <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
+        {/* After a crash the navigation mounts afresh, so it starts again from the directory. */}
+        <ErrorBoundary>
           <NavigationContainer
-            key={run}
             ref={navigationRef}
             linking={linking}
             documentTitle={{ formatter: () => t('app.name') }}

@@ -32,25 +32,24 @@ function Screen() {
 
 it('a screen that fails to draw shows a way to start again, and the log keeps the code out', () => {
   broken = true;
-  const onRestart = jest.fn(() => (broken = false));
   const log = captureLog();
   // React reports the error on the console as well; this is the case under test.
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
     render(
       <AppTheme>
-        <ErrorBoundary onRestart={onRestart}>
+        <ErrorBoundary>
           <Screen />
         </ErrorBoundary>
       </AppTheme>,
     );
     expect(screen.getByRole('header', { name: 'Something went wrong' })).toBeTruthy();
+    broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
   } finally {
     quiet.mockRestore();
     log.restore();
   }
-  expect(onRestart).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Directory')).toBeTruthy();
   expect(log.lines.join('\n')).toMatch(/cannot draw/);
   expect(log.lines.join('\n')).not.toMatch(/SECRET-9/);

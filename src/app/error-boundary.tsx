@@ -8,14 +8,13 @@ import { logFailure } from '../store/operation';
 import { DARK_GREY, TYPE } from '../theme';
 
 interface Props {
-  /** Starts the screens again from the directory. */
-  readonly onRestart: () => void;
   readonly children: React.ReactNode;
 }
 
 /**
  * A screen that fails to draw shows a short page that lets the patient start again, instead of
- * a white page; what failed goes to the log, its secrets hidden.
+ * a white page; what failed goes to the log, its secrets hidden. Starting again mounts the
+ * children afresh.
  */
 export class ErrorBoundary extends React.Component<Props, { failed: boolean }> {
   override state = { failed: false };
@@ -32,7 +31,6 @@ export class ErrorBoundary extends React.Component<Props, { failed: boolean }> {
 
   private restart = () => {
     this.setState({ failed: false });
-    this.props.onRestart();
   };
 
   override render() {
