@@ -356,6 +356,14 @@ describe('Lumora in every engine', { concurrency: false }, () => {
             () => page.run<boolean>(CLEAR_OF_NOTCH),
             `${name}: the header under the status bar and the page above the home indicator`,
           );
+
+          // The other fields a patient types in: the studies search and the card form.
+          await openAccepted(page, stack.server.url);
+          await signIn(page, 'Blue Harbor Radiology', { 'Access code': 'HARBOR25' });
+          assert.deepEqual(await small(), [], `${name}: studies inputs under 16 px`);
+          await tap(page, { button: 'Unlock for $25.0' });
+          await find(page, { field: 'Card number' }, 15_000);
+          assert.deepEqual(await small(), [], `${name}: payment inputs under 16 px`);
           await done(page);
         },
       );
