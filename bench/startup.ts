@@ -13,7 +13,8 @@
 // Fresh context and cache off for every sample, the two sides taking turns; figures are medians.
 // Targets, the first screen's budget (BUDGET below): the first card at most 2.5 times the
 // blank app's time unthrottled and 2.0 times phone-like, and at most 2.2 times its JavaScript
-// before it.
+// before it, plus the language library's own size. Phone-like, one more start as a patient whose
+// browser asks for German, for the JavaScript it fetches with its catalogue.
 //
 //   npx tsx bench/startup.ts [runs]            both profiles
 //   npx tsx bench/startup.ts --phone [runs]    the phone-like profile alone
@@ -41,6 +42,10 @@ import { isEntry, median, printRows, type Row } from './lib/stats';
 export const FIRST_CARD_TARGET = 2.5;
 export const PHONE_FIRST_CARD_TARGET = 2.0;
 export const JS_BEFORE_CARD_TARGET = 2.2;
+/** What the language library adds at start, gzip (docs/performance.md, "Languages"), allowed on top. */
+export const LANGUAGE_LIBRARY_BYTES = 2.3 * 1024;
+/** A language other than English, whose catalogue comes in a chunk of its own. */
+const OTHER_LANGUAGE = 'de-DE';
 export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 const ACCESS_CODE = 'Access code';
 /** How long the patient looks at the directory before tapping. */
@@ -127,8 +132,9 @@ async function sample(
   text: string,
   profile: Profile,
   login: boolean,
+  locale?: string,
 ): Promise<Sample> {
-  const context = await freshContext(browser);
+  const context = await freshContext(browser, locale);
   try {
     await installProbe(context, { present: [exactly(text)] });
     const page = await coldPage(context, profile);
@@ -177,6 +183,8 @@ export interface StartupFigures {
   readonly runs: number;
   /** The CPU slow-down a loop in a page of the profile showed (1 unthrottled). */
   readonly slowdown: number;
+  /** Phone-like: the JavaScript before the first card for a patient reading another language. */
+  readonly otherLanguageJs?: number;
 }
 
 export async function measureStartup(profile: Profile, runs: number): Promise<StartupFigures> {
@@ -204,13 +212,18 @@ export async function measureStartup(profile: Profile, runs: number): Promise<St
         appRuns.push(await appSample());
       }
     }
+    // The bytes do not vary between starts: one is enough.
+    const otherLanguageJs =
+      profile === UNTHROTTLED
+        ? undefined
+        : (await sample(browser, app.url + '/', provider, profile, false, OTHER_LANGUAGE)).js;
     const mid = (list: Sample[]): Sample => ({
       painted: median(list.map((s) => s.painted)),
       fcp: median(list.map((s) => s.fcp)),
       js: median(list.map((s) => s.js)),
       login: median(list.map((s) => s.login)),
     });
-    return { profile, app: mid(appRuns), blank: mid(blankRuns), runs, slowdown };
+    return { profile, app: mid(appRuns), blank: mid(blankRuns), runs, slowdown, otherLanguageJs };
   } finally {
     await browser.close();
     await app.close();
@@ -230,11 +243,16 @@ const BUDGET = {
     'phone on a mobile network, looking at a blank page until their provider list shows. The app ' +
     'needs more than the blank app only for one directory round trip and its own first screen.',
   js:
-    "JS before the first card ≤ 2.2×, the web app's download budget for the first screen. Each byte " +
-    'is download time on a slow network and evaluation time on a slow CPU before the first card. ' +
-    '2.2 blank apps is what the first screen may bring along (Paper, navigation, the store, the ' +
-    'Providers screen); the other screens come after the first card.',
+    "JS before the first card ≤ 2.2× plus the language library, the web app's download budget for " +
+    'the first screen. Each byte is download time on a slow network and evaluation time on a slow ' +
+    'CPU before the first card. 2.2 blank apps is what the first screen may bring along (Paper, ' +
+    'navigation, the store, the Providers screen); the other screens come after the first card.',
 };
+
+/** The JavaScript allowed before the first card, against the blank app's. */
+export function jsBeforeCardAllowance(blankBytes: number): number {
+  return blankBytes * JS_BEFORE_CARD_TARGET + LANGUAGE_LIBRARY_BYTES;
+}
 
 export function startupRows(f: StartupFigures): Row[] {
   const phone = f.profile !== UNTHROTTLED;
@@ -243,16 +261,26 @@ export function startupRows(f: StartupFigures): Row[] {
   const target = phone ? PHONE_FIRST_CARD_TARGET : FIRST_CARD_TARGET;
   const rows: Row[] = [];
   if (phone) {
-    const js = f.app.js / f.blank.js;
+    const allowed = jsBeforeCardAllowance(f.blank.js);
+    const target = `≤ ${JS_BEFORE_CARD_TARGET.toFixed(1)}× + ${kb(LANGUAGE_LIBRARY_BYTES)}: ${kb(allowed)}`;
     rows.push({
       figure: `JS before the first card, gzip as transferred (${label})`,
       app: kb(f.app.js),
       reference: kb(f.blank.js),
-      ratio: js,
-      target: `≤ ${JS_BEFORE_CARD_TARGET.toFixed(1)}×`,
-      met: js <= JS_BEFORE_CARD_TARGET,
+      ratio: f.app.js / f.blank.js,
+      target,
+      met: f.app.js <= allowed,
       budget: BUDGET.js,
     });
+    if (f.otherLanguageJs !== undefined)
+      rows.push({
+        figure: `JS before the first card, German, with its catalogue (${label})`,
+        app: kb(f.otherLanguageJs),
+        reference: kb(f.blank.js),
+        ratio: f.otherLanguageJs / f.blank.js,
+        target,
+        met: f.otherLanguageJs <= allowed,
+      });
   }
   rows.push(
     {

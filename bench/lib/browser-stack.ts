@@ -34,8 +34,8 @@ export async function serveCompressed(dist: string): Promise<Front> {
  * A fresh context: its own empty cache and the disclaimer already accepted. Open pages with
  * coldPage, so that the HTTP cache is off too and each run loads everything over the wire.
  */
-export async function freshContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+export async function freshContext(browser: Browser, locale?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale });
   await context.addInitScript({ content: "localStorage.setItem('ACCEPTED_TERMS', 'true');" });
   return context;
 }
