@@ -1,10 +1,10 @@
 // Every font family a style names is one the app registers, or a face every platform has: a
 // family it does not register falls back to a different face in each browser and on each phone.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import ts from 'typescript';
 
+import { modulesUnder, parse, walk } from '../test/module-scan';
 import { FONTS } from './theme';
 
 /** What src/platform/fonts and src/platform/icons register, by family name. */
@@ -12,14 +12,6 @@ const REGISTERED = new Set<string>([...Object.values(FONTS), 'lumora-icons']);
 /** Generic families, after a face of the app's own, and faces the system itself ships. */
 const FALLBACKS = new Set(['sans-serif', 'serif', 'monospace', 'system-ui']);
 const SYSTEM_FACES = new Set(['Menlo']); // iOS; Android and the web take "monospace"
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-  });
-}
 
 /** The texts an expression can give: literals, `FONTS.x`, a constant of the file, templates of those, `Platform.select`. */
 function values(node: ts.Expression, file: ts.SourceFile, consts: Map<string, ts.Expression>): string[] {
@@ -50,10 +42,10 @@ function values(node: ts.Expression, file: ts.SourceFile, consts: Map<string, ts
 
 /** Each `fontFamily` a style of `path` names, as "file: family list". */
 function namedFamilies(path: string): { where: string; families: string[] }[] {
-  const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  const file = parse(path);
   const consts = new Map<string, ts.Expression>();
   const found: { where: string; families: string[] }[] = [];
-  const visit = (node: ts.Node) => {
+  walk(file, (node) => {
     if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
       consts.set(node.name.text, node.initializer);
     }
@@ -69,21 +61,17 @@ function namedFamilies(path: string): { where: string; families: string[] }[] {
         });
       }
     }
-    ts.forEachChild(node, visit);
-  };
-  visit(file);
+  });
   return found;
 }
 
 describe('font families', () => {
-  const named = sources(__dirname).flatMap(namedFamilies);
+  const named = modulesUnder(__dirname).flatMap(namedFamilies);
 
   it('are found where styles name them', () => {
     // The scan must see the theme's faces and the web notices' box, or it checks nothing.
     const files = new Set(named.map((n) => n.where));
-    expect([...files]).toEqual(
-      expect.arrayContaining(['src/theme.ts', 'src/platform/notice-box.web.ts']),
-    );
+    expect([...files]).toEqual(expect.arrayContaining(['src/theme.ts', 'src/platform/notice-box.web.ts']));
   });
 
   it('each starts with a face the app registers or one the system ships; generic families only after it', () => {

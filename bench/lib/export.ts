@@ -38,16 +38,20 @@ export function withoutMapComments(code: string): string {
   return code.replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
 }
 
-export function jsSizes(outDir: string): Sizes {
+/** Each file gzipped on its own at level 9, as a server would send them, and summed. */
+function sizesOf(files: readonly string[]): Sizes {
   let raw = 0;
   let gzip = 0;
-  const files = jsFiles(outDir);
   for (const file of files) {
     const code = Buffer.from(withoutMapComments(readFileSync(file, 'utf8')));
     raw += code.length;
     gzip += gzipSync(code, { level: 9 }).length;
   }
   return { files: files.length, raw, gzip };
+}
+
+export function jsSizes(outDir: string): Sizes {
+  return sizesOf(jsFiles(outDir));
 }
 
 /** The JavaScript files index.html loads at start; the rest are chunks loaded on first use. */
@@ -59,15 +63,7 @@ export function startupJsFiles(outDir: string): string[] {
 
 /** The sizes of the JavaScript index.html loads at start. */
 export function startupJsSizes(outDir: string): Sizes {
-  let raw = 0;
-  let gzip = 0;
-  const files = startupJsFiles(outDir);
-  for (const file of files) {
-    const code = Buffer.from(withoutMapComments(readFileSync(file, 'utf8')));
-    raw += code.length;
-    gzip += gzipSync(code, { level: 9 }).length;
-  }
-  return { files: files.length, raw, gzip };
+  return sizesOf(startupJsFiles(outDir));
 }
 
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';

@@ -11,7 +11,10 @@ import { fr } from './catalogues/fr';
 import { ptBR } from './catalogues/pt-BR';
 
 const CATALOGUES = { en, es, 'pt-BR': ptBR, de, fr } as const;
-const ENGLISH = flatten(en);
+const FLAT = Object.fromEntries(
+  Object.entries(CATALOGUES).map(([language, catalogue]) => [language, flatten(catalogue)]),
+) as Record<keyof typeof CATALOGUES, ReturnType<typeof flatten>>;
+const ENGLISH = FLAT.en;
 
 // The same in English and in the language: names, codes, samples the patient types to.
 const SAME: Readonly<Record<string, readonly string[]>> = {
@@ -50,7 +53,7 @@ function shape(message: CompiledMessage, names = new Set<string>(), plurals = ne
 const others = LANGUAGES.filter((l) => l !== 'en');
 
 describe.each(others)('the %s catalogue', (language) => {
-  const messages = flatten(CATALOGUES[language]);
+  const messages = FLAT[language];
 
   it('has every key of the English one, and no other', () => {
     expect(Object.keys(messages).sort()).toEqual(Object.keys(ENGLISH).sort());
@@ -86,10 +89,7 @@ describe.each(others)('the %s catalogue', (language) => {
 
 it('allows for every language only what one of them writes as English does', () => {
   const unused = SAME.any!.filter((key) =>
-    Object.entries(CATALOGUES).every(
-      ([language, catalogue]) =>
-        language === 'en' || JSON.stringify(flatten(catalogue)[key]) !== JSON.stringify(ENGLISH[key]),
-    ),
+    others.every((language) => JSON.stringify(FLAT[language][key]) !== JSON.stringify(ENGLISH[key])),
   );
   expect(unused).toEqual([]);
 });
