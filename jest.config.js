@@ -87,10 +87,6 @@ module.exports = {
   // Jest sizes its pool by every CPU of the machine; a run restricted to fewer (taskset, a CI
   // quota) would start more workers than it has cores.
   maxWorkers: Math.max(1, os.availableParallelism() - 1),
-  // A worker whose heap has grown past this is started afresh after its file: a worker of 1.4 GB
-  // took longer than Jest's half second to exit on a loaded machine, which Jest reports as one
-  // that "failed to exit gracefully", and a run's memory stays bounded.
-  workerIdleMemoryLimit: '800MB',
   projects: [
     project('ios', ios, {
       testMatch: [`<rootDir>/**/*.test.${TS}`],
