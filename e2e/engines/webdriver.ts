@@ -12,12 +12,20 @@ export class WebDriverError extends Error {
   }
 }
 
+/** How long a driver may take to answer one command. */
+const COMMAND_MS = 60_000;
+
 async function call<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(base + path, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json; charset=utf-8' },
     body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(60_000),
+    signal: AbortSignal.timeout(COMMAND_MS),
+  }).catch((error: unknown) => {
+    // Name the command that hung, which the bare abort does not.
+    if (error instanceof Error && error.name === 'TimeoutError')
+      throw new WebDriverError('no answer', `${method} ${path} within ${COMMAND_MS / 1000} s`);
+    throw error;
   });
   const text = await res.text();
   let parsed: { value?: unknown };
